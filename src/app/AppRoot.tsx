@@ -1,0 +1,68 @@
+import { App, Panel, View, Views, f7ready } from 'framework7-react';
+import type Framework7 from 'framework7/types';
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { AuthGate } from '../auth';
+import { getLoginRedirectUrl } from './app-history';
+import { MainTabbar } from './chrome/MainTabbar';
+import { NotificationPanel } from './chrome/NotificationPanel';
+import { SideMenuPanel } from './chrome/SideMenuPanel';
+import { startDeviceBridge } from './device/device-bridge';
+import { isNativeShell, isPhoneDevice } from './device/platform';
+import { f7params } from './f7-params';
+import { RouteRoleWrapper } from './RouteRoleWrapper';
+import { routes } from './routes/route-table';
+import { appStore } from './store/store';
+import { useAppSelector } from './store/hooks';
+
+const inShell = isNativeShell();
+const onPhone = isPhoneDevice();
+// Inside the shell the page's own file is the address; mirroring would only fill it with noise.
+const historyParams = inShell ? {} : { browserHistory: true, browserHistorySeparator: '' };
+
+function Frame() {
+  const role = useAppSelector((state) => state.user.role);
+  const [f7, setF7] = useState<Framework7 | null>(null);
+  useEffect(() => f7ready((app) => setF7(app)), []);
+
+  return (
+    <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
+      <Panel left cover style={{ width: 230 }}>
+        <View>
+          <SideMenuPanel />
+        </View>
+      </Panel>
+      <Panel right reveal className="dark">
+        <View>
+          <NotificationPanel f7={f7} />
+        </View>
+      </Panel>
+      {onPhone ? (
+        <Views tabs className="safe-areas">
+          <MainTabbar />
+          <View id="view-home" main tab tabActive url="/" {...historyParams} />
+        </Views>
+      ) : (
+        <View id="view-home" main className="safe-areas" url="/" {...historyParams} />
+      )}
+    </RouteRoleWrapper>
+  );
+}
+
+export function AppRoot() {
+  useEffect(() => {
+    f7ready((app) => {
+      if (inShell) startDeviceBridge(app);
+    });
+  }, []);
+
+  return (
+    <Provider store={appStore}>
+      <App {...f7params}>
+        <AuthGate>
+          <Frame />
+        </AuthGate>
+      </App>
+    </Provider>
+  );
+}

@@ -1,0 +1,148 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import qs from 'qs';
+
+/** A failed call: `status` and `data` are present when the server answered. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  get hasAnswer(): boolean {
+    return this.status !== undefined;
+  }
+}
+
+export type FailureHook = (error: ApiError) => void;
+export type Query = Record<string, string | number | boolean | null | undefined>;
+export type Body = Record<string, unknown>;
+
+const NO_ANSWER = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
+
+/** Joins a base address and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * Form encoding keeps nested records and lists (brackets) and tells `null` (a bare key) from ""
+ * (`key=`), which the department's server relies on to switch filters off.
+ */
+export function encodeBody(body: Body): string {
+  return qs.stringify(body, { strictNullHandling: true });
+}
+
+export function encodeQuery(query: Query): string {
+  return qs.stringify(query, { format: 'RFC1738', strictNullHandling: true });
+}
+
+function parseAnswer(response: AxiosResponse<string>): unknown {
+  const text = response.data;
+  if (text === '' || text === undefined || text === null) return null;
+  return JSON.parse(text);
+}
+
+/** The one HTTP client of the REST API. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private failureHook: FailureHook | undefined;
+
+  constructor(baseUrl: string) {
+    this.http = axios.create({
+      headers: {
+        'Access-Control-Allow-Origin': '*',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      // Parsing is ours, so an answer that is not JSON becomes a failure instead of a string.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      paramsSerializer: { serialize: encodeQuery },
+    });
+    this.baseUrl = baseUrl;
+  }
+
+  baseUrl: string;
+
+  setBearer(token: string | null): void {
+    if (token) this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete this.http.defaults.headers.common.Authorization;
+  }
+
+  get bearer(): string | undefined {
+    const value = this.http.defaults.headers.common.Authorization;
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** Installed once by the session service; runs before the caller sees a failure. */
+  setFailureHook(hook: FailureHook): void {
+    this.failureHook = hook;
+  }
+
+  get<T = unknown>(path: string, query?: Query): Promise<T> {
+    return this.send<T>('GET', path, { params: query });
+  }
+
+  post<T = unknown>(path: string, body: Body = {}): Promise<T> {
+    return this.send<T>('POST', path, { data: encodeBody(body) });
+  }
+
+  put<T = unknown>(path: string, body: Body = {}): Promise<T> {
+    return this.send<T>('PUT', path, { data: encodeBody(body) });
+  }
+
+  delete<T = unknown>(path: string): Promise<T> {
+    return this.send<T>('DELETE', path, {});
+  }
+
+  private async send<T>(
+    method: string,
+    path: string,
+    options: { params?: Query; data?: string },
+  ): Promise<T> {
+    let response: AxiosResponse<string>;
+    try {
+      response = await this.http.request<string>({
+        method,
+        url: joinUrl(this.baseUrl, path),
+        ...options,
+      });
+    } catch (cause) {
+      throw this.fail(toApiError(cause));
+    }
+    try {
+      return parseAnswer(response) as T;
+    } catch {
+      throw this.fail(new ApiError(UNREADABLE, response.status, response.data));
+    }
+  }
+
+  private fail(error: ApiError): ApiError {
+    this.failureHook?.(error);
+    return error;
+  }
+}
+
+function toApiError(cause: unknown): ApiError {
+  if (cause instanceof AxiosError && cause.response) {
+    const { status, data } = cause.response;
+    let body: unknown = data;
+    try {
+      body = parseAnswer(cause.response as AxiosResponse<string>);
+    } catch {
+      // an error page that is not JSON is kept as its text
+    }
+    const message =
+      body &&
+      typeof body === 'object' &&
+      typeof (body as { message?: unknown }).message === 'string'
+        ? (body as { message: string }).message
+        : `Server menjawab dengan status ${status}.`;
+    return new ApiError(message, status, body);
+  }
+  return new ApiError(NO_ANSWER);
+}

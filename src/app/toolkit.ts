@@ -1,0 +1,18 @@
+// The toolkit is loaded in its small core form; each component the screens use is registered here
+// once, with its styles, so the first screen carries only what it needs.
+import Framework7 from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Tabs from 'framework7/components/tabs';
+import Preloader from 'framework7/components/preloader';
+import Framework7React from 'framework7-react';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/preloader/css';
+import 'framework7-icons/css/framework7-icons.css';
+import './styles.css';
+
+Framework7.use([Dialog, Panel, Tabs, Preloader]);
+Framework7.use(Framework7React);

@@ -1,0 +1,58 @@
+import { f7 } from 'framework7-react';
+import type { Dialog } from 'framework7/types';
+
+// Every dialog of the app goes through here: an alert opened without a title shows the app's
+// name, server failures are titled "ERROR", and one preloader at a time covers a user's call.
+let preloader: Dialog.Dialog | null = null;
+
+export function alert(text: string, title?: string): Promise<void> {
+  return new Promise((resolve) => {
+    f7.dialog.alert(text, title ?? f7.params.name ?? 'RINDAS', () => resolve());
+  });
+}
+
+export function errorAlert(text: string): Promise<void> {
+  return alert(text, 'ERROR');
+}
+
+/** Resolves true for "OK" and false for "Cancel". */
+export function confirm(text: string, title?: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    f7.dialog.confirm(
+      text,
+      title ?? f7.params.name ?? 'RINDAS',
+      () => resolve(true),
+      () => resolve(false),
+    );
+  });
+}
+
+export function showPreloader(text = 'Memuat...'): void {
+  preloader?.close();
+  preloader = f7.dialog.preloader(text);
+}
+
+export function hidePreloader(): void {
+  preloader?.close();
+  preloader = null;
+}
+
+/** Runs `work` under a preloader that closes on every path. */
+export async function withPreloader<T>(text: string, work: () => Promise<T>): Promise<T> {
+  showPreloader(text);
+  try {
+    return await work();
+  } finally {
+    hidePreloader();
+  }
+}
+
+/** Escapes a text that goes into dialog markup so that it shows as typed and runs nothing. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,0 +1,46 @@
+import { Page } from 'framework7-react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppDispatch } from '../app/store/hooks';
+import { SessionEvents, sessionService, type UserRecord } from './session-service';
+import { logoutUser, setUser } from './user-slice';
+
+type Settle = () => void;
+let started = false;
+
+/**
+ * Holds the frame back until the stored token has been checked, then turns the session's events
+ * into the `user` state for the rest of the run.
+ */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const dispatch = useAppDispatch();
+  const [waiting, setWaiting] = useState(true);
+
+  useEffect(() => {
+    const open: Settle = () => setWaiting(false);
+    const signInWith = async (user: UserRecord) => {
+      await dispatch(setUser(user));
+      open();
+    };
+    const signedOut = () => {
+      open();
+      void dispatch(logoutUser());
+    };
+    sessionService.on(SessionEvents.autoLogin, () => {
+      sessionService.signInWithToken().then(signInWith, open);
+    });
+    sessionService.on(SessionEvents.login, (user) => void signInWith(user as UserRecord));
+    sessionService.on(SessionEvents.logout, signedOut);
+    sessionService.on(SessionEvents.autoLogout, signedOut);
+    sessionService.on(SessionEvents.noAccessToken, open);
+    // The listeners live as long as the app; a second mount (React's development double run)
+    // must not check the token twice.
+    if (!started) {
+      started = true;
+      sessionService.init();
+    } else {
+      open();
+    }
+  }, [dispatch]);
+
+  return waiting ? <Page /> : children;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+
+export default function CoachDetailPage() {
+  return <PlaceholderPage title="Coach" name="berita-detail" />;
+}

@@ -1,0 +1,18 @@
+/** Paging position copied from the last list answer; before any answer a pager counts 10 pages. */
+export interface Navigate {
+  from: number;
+  last_page: number;
+}
+export interface NavigateWithPage extends Navigate {
+  current_page: number;
+}
+
+export const initialNavigate = (): Navigate => ({ from: 1, last_page: 10 });
+export const initialNavigateWithPage = (): NavigateWithPage => ({
+  from: 1,
+  last_page: 10,
+  current_page: 1,
+});
+
+export type Params = Record<string, string | number | null>;
+export type WireRecord = Record<string, unknown>;
