@@ -1,0 +1,145 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import type { AppContext } from './context';
+import { HttpError, SERVER_FAULT_MESSAGE } from './errors';
+import { loggerOptions } from './logging';
+import { registerOwnerGuard } from './auth/owner';
+import { MAX_UPLOAD_BYTES } from './uploads';
+import sessionRoutes from './routes/session';
+import passwordResetRoutes from './routes/password-reset';
+import imageRoutes from './routes/images';
+import fileRoutes from './routes/files';
+import letterRoutes from './routes/letters';
+import contentRoutes from './routes/content';
+import homeRoutes from './routes/home';
+import referenceRoutes from './routes/reference';
+import profileRoutes from './routes/profile';
+import turnoverRoutes from './routes/turnover';
+import consultationRoutes from './routes/consultation';
+
+export interface BuildOptions {
+  /** Off in unit tests that drive the app with `inject`. */
+  logger?: boolean;
+}
+
+const statusMessages: Record<number, string> = {
+  400: 'Permintaan tidak valid.',
+  404: 'Alamat tidak ditemukan.',
+  405: 'Metode tidak diizinkan.',
+  406: 'Format tidak didukung.',
+  413: 'Ukuran file terlalu besar. Maksimal 5 MB.',
+  415: 'Jenis data tidak didukung.',
+  429: 'Terlalu banyak permintaan. Silakan coba lagi nanti.',
+};
+
+function errorAnswer(error: FastifyError | HttpError) {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, body: error.body ?? { message: error.message } };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) return { status: 500, body: { message: SERVER_FAULT_MESSAGE } };
+  // Fastify's schema validation and body parsing faults are bad input, told in Indonesian.
+  if (error.validation || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return error.validation
+      ? { status: 422, body: { message: 'Data yang dikirim tidak valid.' } }
+      : { status: 415, body: { message: statusMessages[415] } };
+  }
+  return { status, body: { message: statusMessages[status] ?? statusMessages[400] } };
+}
+
+/** The whole server as one plugin-built instance; `main.ts` only listens. */
+export async function buildApp(
+  ctx: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions(ctx.settings),
+    bodyLimit: 1_000_000,
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      try {
+        done(
+          null,
+          qs.parse(body as string, { strictNullHandling: true, depth: 10, arrayLimit: 200 }),
+        );
+      } catch {
+        done(new HttpError(400, statusMessages[400]), undefined);
+      }
+    },
+  );
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      // Requests without an Origin (curl, the app's own pages) need no CORS answer.
+      if (!origin) return callback(null, true);
+      callback(null, ctx.settings.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES - 1, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, code: (error as FastifyError).code }, 'request refused');
+    return reply.status(status).send(body);
+  });
+
+  registerOwnerGuard(app, ctx);
+
+  await app.register(
+    async (rest) => {
+      await rest.register(sessionRoutes, { ctx });
+      await rest.register(passwordResetRoutes, { ctx });
+      await rest.register(imageRoutes, { ctx });
+      await rest.register(contentRoutes, { ctx });
+      await rest.register(homeRoutes, { ctx });
+      await rest.register(referenceRoutes, { ctx });
+      await rest.register(profileRoutes, { ctx });
+      await rest.register(turnoverRoutes, { ctx });
+      await rest.register(consultationRoutes, { ctx });
+    },
+    { prefix: '/rest' },
+  );
+  await app.register(
+    async (files) => {
+      await files.register(fileRoutes, { ctx });
+      await files.register(letterRoutes, { ctx });
+    },
+    { prefix: '/files' },
+  );
+
+  const appDir = ctx.settings.appDir;
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isServer =
+      url.startsWith('/rest/') || url.startsWith('/files/') || url === '/rest' || url === '/files';
+    if (appDir && !isServer && (request.method === 'GET' || request.method === 'HEAD')) {
+      // History fallback: the app's own router resolves the path.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+    }
+    return reply.status(404).send({ message: statusMessages[404] });
+  });
+
+  return app;
+}

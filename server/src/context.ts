@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { migrate, openDatabase } from './db/index';
+import type { ServerSettings } from './settings';
+import { seedAll } from './seed/index';
+import { storagePaths, type StoragePaths } from './storage';
+
+/** Milliseconds since the epoch; tests move it forward to expire captchas and tokens. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export interface OwnerRoute {
+  method: string;
+  url: string;
+}
+
+export interface AppContext {
+  db: Database;
+  settings: ServerSettings;
+  apiUrl(path: string): string;
+  fileUrl(path: string): string;
+  clock: Clock;
+  /** HS256 key of the session tokens, kept in the data folder. */
+  signingKey: Uint8Array;
+  storage: StoragePaths;
+  /** Every route registered with `config: { owner: true }`, filled while the app is built. */
+  ownerRoutes: OwnerRoute[];
+  /** Sign-in failures per key ("email:…", "ip:…"), times in ms. */
+  loginFailures: Map<string, number[]>;
+  /** Where clients reach the server; changed once the real port is known (port 0). */
+  setPublicUrl(url: string): void;
+  close(): void;
+}
+
+const KEY_FILE = 'signing-key';
+const DB_FILE = 'rindas.sqlite';
+
+function loadSigningKey(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, KEY_FILE);
+  if (!fs.existsSync(file)) {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url'), {
+      mode: 0o600,
+      flag: 'wx',
+    });
+  }
+  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+  if (key.length < 32)
+    throw new Error(`The signing key in ${file} is too short; delete it to renew it.`);
+  return new Uint8Array(key);
+}
+
+const join = (base: string, prefix: string, p: string) =>
+  `${base}/${prefix}/${p.replace(/^\/+/, '')}`;
+
+/**
+ * Opens (and on first start creates, migrates and seeds) the data folder. Seeding runs once, in one
+ * transaction, when the database has never been seeded.
+ */
+export function createContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const storage = storagePaths(settings.dataDir);
+  for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, DB_FILE));
+  migrate(db);
+  const ctx: AppContext = {
+    db,
+    settings,
+    clock,
+    signingKey: loadSigningKey(settings.dataDir),
+    storage,
+    ownerRoutes: [],
+    loginFailures: new Map(),
+    apiUrl: (p) => join(ctx.settings.publicUrl, 'rest', p),
+    fileUrl: (p) => join(ctx.settings.publicUrl, 'files', p),
+    setPublicUrl(url) {
+      ctx.settings = { ...ctx.settings, publicUrl: url.replace(/\/+$/, '') };
+    },
+    close: () => db.close(),
+  };
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  if (!seeded) {
+    db.transaction(() => {
+      seedAll(ctx);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
+        new Date(clock.now()).toISOString(),
+      );
+    })();
+  }
+  return ctx;
+}
+
+export { DB_FILE, KEY_FILE };

@@ -1,0 +1,19 @@
+/** An answer other than success, with the Indonesian message the app shows. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Sent instead of `{ message }` when set (the sign-in's field-error list, for one). */
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export function httpError(status: number, message: string, body?: unknown): HttpError {
+  return new HttpError(status, message, body);
+}
+
+export const NOT_FOUND_MESSAGE = 'Data tidak ditemukan';
+export const SERVER_FAULT_MESSAGE = 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';

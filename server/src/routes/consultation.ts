@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+export default async function consultationRoutes(
+  _app: FastifyInstance,
+  _opts: { ctx: AppContext },
+) {}

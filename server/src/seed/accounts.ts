@@ -1,0 +1,39 @@
+import type { AppContext } from '../context';
+import { hashPasswordSync } from '../auth/passwords';
+
+export const DEMO_OWNER_EMAIL = 'demo@rindas.id';
+export const SECOND_OWNER_EMAIL = 'pemilik2@rindas.id';
+
+/** The two owners; both sign in with the RINDAS_DEMO_PASSWORD setting. */
+export function seedAccounts(ctx: AppContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, nik, alamat, tgl_lahir,
+       tempat_lahir, jk)
+     VALUES (@email, @password_hash, @first_name, @last_name, @phone, @nik, @alamat, @tgl_lahir,
+       @tempat_lahir, @jk)`,
+  );
+  insert.run({
+    email: DEMO_OWNER_EMAIL,
+    password_hash: hashPasswordSync(ctx.settings.demoPassword),
+    first_name: 'Sari',
+    last_name: 'Wulandari',
+    phone: '081234567890',
+    nik: '3271015708850003',
+    alamat: 'Jl. Melati No. 12, Kota Selvara',
+    tgl_lahir: '1985-08-17',
+    tempat_lahir: 'Selvara',
+    jk: 'perempuan',
+  });
+  insert.run({
+    email: SECOND_OWNER_EMAIL,
+    password_hash: hashPasswordSync(ctx.settings.demoPassword),
+    first_name: 'Budi',
+    last_name: 'Santoso',
+    phone: '081298765432',
+    nik: '3271010203790001',
+    alamat: 'Jl. Kenanga No. 5, Kota Selvara',
+    tgl_lahir: '1979-03-02',
+    tempat_lahir: 'Selvara',
+    jk: 'laki-laki',
+  });
+}

@@ -1,0 +1,3 @@
+import type { AppContext } from '../context';
+
+export function seedOwnerRecords(_ctx: AppContext): void {}

@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { passesPasswordRule } from './auth/password-rule';
+
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  user: string | null;
+  password: string | null;
+  from: string;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword: string;
+  tokenLifetimeSeconds: number;
+  corsOrigins: string[];
+  /** Where clients reach this server; written into answers (captcha link, picture addresses). */
+  publicUrl: string;
+  appDir: string | null;
+  testMode: boolean;
+  captchaText: string | null;
+  smtp: SmtpSettings | null;
+  logToStdout: boolean;
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const blankToUndefined = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+const origin = z.string().refine((value) => {
+  try {
+    const url = new URL(value);
+    return (
+      url.origin === value || (url.protocol === 'capacitor:' && value === 'capacitor://localhost')
+    );
+  } catch {
+    return false;
+  }
+}, 'must be an origin such as http://localhost:5173 (scheme, host and optional port, no path)');
+
+const schema = z
+  .object({
+    PORT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(65535).default(8080)),
+    RINDAS_HOST: z.preprocess(blankToUndefined, z.string().default('localhost')),
+    RINDAS_DATA_DIR: z.preprocess(blankToUndefined, z.string().default('./data')),
+    RINDAS_DEMO_PASSWORD: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .refine(
+          passesPasswordRule,
+          'must have at least 8 characters of A-Z, a-z, 0-9, @$!%*?& with a lower-case and an upper-case letter, a digit and a symbol (the app refuses other passwords)',
+        )
+        .default('Umkm@2024'),
+    ),
+    RINDAS_TOKEN_LIFETIME: z.preprocess(
+      blankToUndefined,
+      z.coerce
+        .number()
+        .int('must be a whole number of seconds')
+        .min(60, 'must be at least 60 seconds')
+        .max(60 * 60 * 24 * 90, 'must be at most 90 days')
+        .default(60 * 60 * 24 * 7),
+    ),
+    RINDAS_CORS_ORIGINS: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_PUBLIC_URL: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .url('must be an absolute http(s) address')
+        .refine((v) => /^https?:\/\//.test(v), 'must start with http:// or https://')
+        .optional(),
+    ),
+    RINDAS_APP_DIR: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_TEST_MODE: z.preprocess(blankToUndefined, z.enum(['0', '1']).default('0')),
+    RINDAS_CAPTCHA_TEXT: z.preprocess(
+      blankToUndefined,
+      z
+        .string()
+        .regex(/^[A-Za-z0-9]{1,12}$/, 'must be 1 to 12 letters or digits')
+        .optional(),
+    ),
+    RINDAS_SMTP_HOST: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_SMTP_PORT: z.preprocess(
+      blankToUndefined,
+      z.coerce.number().int().min(1).max(65535).default(587),
+    ),
+    RINDAS_SMTP_USER: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_SMTP_PASSWORD: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_MAIL_FROM: z.preprocess(
+      blankToUndefined,
+      z.string().email('must be an e-mail address').default('no-reply@rindas.id'),
+    ),
+    RINDAS_LOG_STDOUT: z.preprocess(blankToUndefined, z.enum(['0', '1']).default('1')),
+  })
+  .superRefine((env, ctx) => {
+    if (env.RINDAS_CAPTCHA_TEXT !== undefined && env.RINDAS_TEST_MODE !== '1') {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['RINDAS_CAPTCHA_TEXT'],
+        message: 'is only allowed together with RINDAS_TEST_MODE=1 (it makes every captcha known)',
+      });
+    }
+  });
+
+function parseOrigins(list: string | undefined, publicUrl: string): string[] {
+  if (list === undefined) {
+    return [
+      ...new Set([
+        new URL(publicUrl).origin,
+        'http://localhost:5173',
+        'capacitor://localhost',
+        'http://localhost',
+      ]),
+    ];
+  }
+  const origins = list
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of origins) {
+    const result = origin.safeParse(item);
+    if (!result.success) {
+      throw new SettingsError(
+        `Invalid server setting RINDAS_CORS_ORIGINS: "${item}" ${result.error.issues[0].message}`,
+      );
+    }
+  }
+  if (origins.length === 0) {
+    throw new SettingsError('Invalid server setting RINDAS_CORS_ORIGINS: the list is empty');
+  }
+  return origins;
+}
+
+function checkDataDir(dir: string): void {
+  let existing = dir;
+  while (!fs.existsSync(existing)) existing = path.dirname(existing);
+  const fail = (why: string) => {
+    throw new SettingsError(
+      `Invalid server setting RINDAS_DATA_DIR=${JSON.stringify(dir)}: ${why}`,
+    );
+  };
+  if (!fs.statSync(existing).isDirectory()) fail(`${existing} is not a folder`);
+  try {
+    fs.accessSync(existing, fs.constants.W_OK);
+  } catch {
+    fail(`${existing} is not writable`);
+  }
+}
+
+/** Reads and checks every setting once; a bad value stops the start with one readable message. */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const result = schema.safeParse(env);
+  if (!result.success) {
+    const lines = result.error.issues.map((issue) => {
+      const name = String(issue.path[0] ?? 'environment');
+      return `  ${name}=${JSON.stringify(env[name] ?? '')}: ${issue.message}`;
+    });
+    throw new SettingsError(`Invalid server settings:\n${lines.join('\n')}`);
+  }
+  const e = result.data;
+  const dataDir = path.resolve(e.RINDAS_DATA_DIR);
+  checkDataDir(dataDir);
+  const appDir = e.RINDAS_APP_DIR ? path.resolve(e.RINDAS_APP_DIR) : null;
+  if (appDir && !fs.existsSync(path.join(appDir, 'index.html'))) {
+    throw new SettingsError(
+      `Invalid server setting RINDAS_APP_DIR=${JSON.stringify(e.RINDAS_APP_DIR)}: no index.html in ${appDir} (build the app first with "npm run build")`,
+    );
+  }
+  const publicUrl = (e.RINDAS_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, '');
+  const smtp: SmtpSettings | null = e.RINDAS_SMTP_HOST
+    ? {
+        host: e.RINDAS_SMTP_HOST,
+        port: e.RINDAS_SMTP_PORT,
+        user: e.RINDAS_SMTP_USER ?? null,
+        password: e.RINDAS_SMTP_PASSWORD ?? null,
+        from: e.RINDAS_MAIL_FROM,
+      }
+    : null;
+  return {
+    port: e.PORT,
+    host: e.RINDAS_HOST,
+    dataDir,
+    demoPassword: e.RINDAS_DEMO_PASSWORD,
+    tokenLifetimeSeconds: e.RINDAS_TOKEN_LIFETIME,
+    corsOrigins: parseOrigins(e.RINDAS_CORS_ORIGINS, publicUrl),
+    publicUrl,
+    appDir,
+    testMode: e.RINDAS_TEST_MODE === '1',
+    captchaText: e.RINDAS_CAPTCHA_TEXT ?? null,
+    smtp,
+    logToStdout: e.RINDAS_LOG_STDOUT === '1',
+  };
+}

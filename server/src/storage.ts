@@ -1,0 +1,22 @@
+import path from 'node:path';
+
+/** Folders inside the data folder. Files in them are named by the server, never by a client. */
+export interface StoragePaths {
+  /** Pictures served under /rest/storage/images/ (uploads and seeded pictures). */
+  images: string;
+  /** Business documents served under /files/storage/berkas_umkm/. */
+  documents: string;
+  /** Training-material files, looked up through the training table. */
+  training: string;
+  /** Mails the server would send; written here when no mail server is set. */
+  outbox: string;
+}
+
+export function storagePaths(dataDir: string): StoragePaths {
+  return {
+    images: path.join(dataDir, 'storage', 'images'),
+    documents: path.join(dataDir, 'storage', 'berkas_umkm'),
+    training: path.join(dataDir, 'storage', 'pelatihan'),
+    outbox: path.join(dataDir, 'outbox'),
+  };
+}

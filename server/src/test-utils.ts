@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { createContext, KEY_FILE, type AppContext, type Clock } from './context';
+import { loadSettings } from './settings';
+import { signToken } from './auth/tokens';
+import { DEMO_OWNER_EMAIL, SECOND_OWNER_EMAIL } from './seed/accounts';
+
+export interface TestClock extends Clock {
+  advance(ms: number): void;
+  set(ms: number): void;
+}
+
+export function testClock(start = Date.now()): TestClock {
+  let now = start;
+  return {
+    now: () => now,
+    advance: (ms) => void (now += ms),
+    set: (ms) => void (now = ms),
+  };
+}
+
+export interface TestOwner {
+  id: number;
+  email: string;
+  password: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: TestClock;
+  dataDir: string;
+  tokenFor(userId: number): Promise<string>;
+  demoOwner: TestOwner;
+  secondOwner: TestOwner;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Extra settings, as environment variables. */
+  env?: Record<string, string>;
+  /** Keep the access log (server.log) — off by default to keep tests quiet and fast. */
+  logger?: boolean;
+}
+
+let template: string | null = null;
+
+// Migrating and seeding (scrypt hashes, generated pictures) is the slow part; do it once per test
+// file and copy the folder for each server.
+function seededTemplate(): string {
+  if (template && fs.existsSync(template)) return template;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-template-'));
+  const ctx = createContext(testSettings(dir));
+  ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  ctx.close();
+  fs.rmSync(path.join(dir, KEY_FILE), { force: true });
+  template = dir;
+  return dir;
+}
+
+function testSettings(dataDir: string, env: Record<string, string> = {}) {
+  return loadSettings({
+    RINDAS_DATA_DIR: dataDir,
+    RINDAS_TEST_MODE: '1',
+    RINDAS_CAPTCHA_TEXT: 'ABCD',
+    RINDAS_LOG_STDOUT: '0',
+    PORT: '8080',
+    ...env,
+  });
+}
+
+/** A server on a fresh temporary data folder, test mode on, every captcha's answer "ABCD". */
+export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-test-'));
+  fs.cpSync(seededTemplate(), dataDir, { recursive: true });
+  const clock = testClock();
+  const ctx = createContext(testSettings(dataDir, options.env), clock);
+  const app = await buildApp(ctx, { logger: options.logger ?? false });
+  await app.ready();
+  const owner = (email: string): TestOwner => {
+    const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+    return { id: row.id, email, password: ctx.settings.demoPassword };
+  };
+  return {
+    app,
+    ctx,
+    clock,
+    dataDir,
+    tokenFor: (userId) => signToken(ctx, userId),
+    demoOwner: owner(DEMO_OWNER_EMAIL),
+    secondOwner: owner(SECOND_OWNER_EMAIL),
+    async close() {
+      await app.close();
+      ctx.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
