@@ -1,7 +1,195 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
+import { assertOwned, ownerOf } from '../auth/owner';
+import { ownedId, paramId } from './owned';
+import { httpError } from '../errors';
+import { idParam, parseBody } from '../validate';
+import {
+  addOwnerMessages,
+  COACH_CHANNEL,
+  konsultasiHeader,
+  finishKonsultasi,
+  listKonsultasi,
+  readKonsultasi,
+  STATUS_ACTIVE,
+  STATUS_NEW,
+  type OutgoingMessage,
+} from './consultation-data';
 
-export default async function consultationRoutes(
-  _app: FastifyInstance,
-  _opts: { ctx: AppContext },
-) {}
+const MAX_MESSAGES_PER_SEND = 50;
+
+// Picture addresses end up in <img src>; only web addresses are kept.
+const pictureAddress = z
+  .string({ error: 'Alamat gambar harus diisi' })
+  .trim()
+  .max(1000, { error: 'Alamat gambar terlalu panjang' })
+  .refine((value) => /^https?:\/\/\S+$/i.test(value), { error: 'Alamat gambar tidak valid' });
+
+const galleryBody = z.object({
+  image: pictureAddress,
+  user_id: z.unknown(),
+  id: z.unknown(),
+});
+
+const newKonsultasi = z.object({
+  tmc_judul: z
+    .string({ error: 'Judul konsultasi harus diisi' })
+    .trim()
+    .min(1, { error: 'Judul konsultasi harus diisi' })
+    .max(200, { error: 'Judul konsultasi paling banyak 200 karakter' }),
+  tmc_kategori: z
+    .string({ error: 'Jalur konsultasi harus dipilih' })
+    .min(1, { error: 'Jalur konsultasi harus dipilih' }),
+  tmc_status: z.coerce
+    .number({ error: 'Status konsultasi tidak valid' })
+    .pipe(
+      z.union([z.literal(STATUS_NEW), z.literal(STATUS_ACTIVE)], {
+        error: 'Status konsultasi tidak valid',
+      }),
+    )
+    .default(STATUS_NEW),
+  tmc_user_id: z.unknown(),
+  tmc_coach_id: z.unknown().optional(),
+  tcd_text: z
+    .string({ error: 'Pesan tidak valid' })
+    .max(5000, { error: 'Pesan terlalu panjang' })
+    .nullish(),
+});
+
+const outgoingMessage = z
+  .object({
+    text: z
+      .string({ error: 'Pesan tidak valid' })
+      .max(5000, { error: 'Pesan terlalu panjang' })
+      .optional(),
+    image: pictureAddress.optional(),
+  })
+  .transform((m, ctx): OutgoingMessage => {
+    const text = m.text?.trim();
+    if (m.image !== undefined && !text) return { image: m.image };
+    if (text && m.image === undefined) return { text };
+    ctx.addIssue({ code: 'custom', message: 'Setiap pesan berisi satu teks atau satu gambar' });
+    return z.NEVER;
+  });
+
+// qs turns a list longer than its array limit into an object keyed by index.
+const asList = (value: unknown) =>
+  value && typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : value;
+
+const sendBody = z.object({
+  messagesToSend: z.preprocess(
+    asList,
+    z
+      .array(outgoingMessage, { error: 'Pesan harus diisi' })
+      .min(1, { error: 'Pesan harus diisi' })
+      .max(MAX_MESSAGES_PER_SEND, {
+        error: `Paling banyak ${MAX_MESSAGES_PER_SEND} pesan sekali kirim`,
+      }),
+  ),
+});
+
+export default async function consultationRoutes(app: FastifyInstance, opts: { ctx: AppContext }) {
+  const { ctx } = opts;
+  const owner = { preHandler: app.requireOwner, config: { owner: true } };
+
+  app.get('/api/mobile/dinas', async () =>
+    ctx.db
+      .prepare('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id')
+      .all(),
+  );
+
+  app.get('/api/mobile/chath/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    return listKonsultasi(ctx, ownedId(ctx, 'user', paramId(request.params), me.id));
+  });
+
+  app.get('/api/mobile/chath/image/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'gallery', paramId(request.params), me.id);
+    const rows = ctx.db
+      .prepare('SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC')
+      .all(id) as { image: string }[];
+    return rows.map((row) => row.image);
+  });
+
+  app.post('/api/mobile/chath/image/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'gallery', paramId(request.params), me.id);
+    const body = parseBody(galleryBody, request.body);
+    assertOwned(ctx, 'user', body.user_id, me.id);
+    assertOwned(ctx, 'gallery', body.id, me.id);
+    const stored = ctx.db
+      .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
+      .run(id, body.image, new Date(ctx.clock.now()).toISOString());
+    return {
+      message: 'Gambar berhasil disimpan',
+      data: { id: Number(stored.lastInsertRowid), user_id: id, image: body.image },
+    };
+  });
+
+  app.get('/api/mobile/chatd/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    return readKonsultasi(ctx, id, me.id);
+  });
+
+  // `id` of the body is the owner's id from the list screen and the coach's id from the coach
+  // screen; tmc_user_id and tmc_coach_id say the same unambiguously, so `id` is not read.
+  app.post('/api/mobile/addKonsultasi', owner, async (request) => {
+    const me = ownerOf(request);
+    const body = parseBody(newKonsultasi, request.body);
+    assertOwned(ctx, 'user', body.tmc_user_id, me.id);
+    let coachId: number | null = null;
+    if (body.tmc_kategori === COACH_CHANNEL) {
+      const coach = idParam.safeParse(body.tmc_coach_id);
+      const known =
+        coach.success && ctx.db.prepare('SELECT 1 FROM coach WHERE id = ?').get(coach.data);
+      if (!coach.success || !known) throw httpError(422, 'Coach tidak ditemukan');
+      coachId = coach.data;
+    } else if (
+      !ctx.db
+        .prepare('SELECT 1 FROM dinas WHERE td_code = ? AND td_konsultasi = 1')
+        .get(body.tmc_kategori)
+    ) {
+      throw httpError(422, 'Jalur konsultasi tidak dikenal');
+    }
+    const now = ctx.clock.now();
+    const tmcId = ctx.db.transaction(() => {
+      const id = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
+               created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            me.id,
+            body.tmc_judul,
+            body.tmc_kategori,
+            coachId,
+            body.tmc_status,
+            new Date(now).toISOString(),
+          ).lastInsertRowid,
+      );
+      const text = body.tcd_text?.trim();
+      if (text) addOwnerMessages(ctx, id, me.id, [{ text }]);
+      return id;
+    })();
+    return { message: 'Konsultasi Berhasil dibuat', data: konsultasiHeader(ctx, tmcId) };
+  });
+
+  app.post('/api/mobile/sendMessageMobile/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    const { messagesToSend } = parseBody(sendBody, request.body);
+    const ids = addOwnerMessages(ctx, id, me.id, messagesToSend);
+    return { message: 'Pesan terkirim', data: ids.map((tcd_id) => ({ tcd_id })) };
+  });
+
+  app.get('/api/mobile/konsultasiSelesai/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    return { message: 'Konsultasi telah selesai', data: finishKonsultasi(ctx, id) };
+  });
+}

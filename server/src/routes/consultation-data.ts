@@ -1,0 +1,237 @@
+import type { AppContext } from '../context';
+import { httpError, NOT_FOUND_MESSAGE } from '../errors';
+import { registerOwnedKind } from '../auth/owner';
+import { clockText, dateTimeText } from './local-time';
+
+registerOwnedKind('konsultasi', 'SELECT 1 FROM konsultasi WHERE tmc_id = ? AND tmc_user_id = ?');
+// A gallery is addressed by the id of the owner whose pictures it holds.
+registerOwnedKind('gallery', 'SELECT 1 FROM users WHERE id = ? AND id = ?');
+
+export const STATUS_NEW = 0;
+export const STATUS_ACTIVE = 1;
+export const STATUS_FINISHED = 2;
+export const COACH_CHANNEL = 'coach';
+export const FINISHED_MESSAGE = 'Konsultasi telah selesai, pesan tidak dapat dikirim';
+
+interface KonsultasiRow {
+  tmc_id: number;
+  tmc_user_id: number;
+  tmc_judul: string;
+  tmc_kategori: string;
+  tmc_coach_id: number | null;
+  tmc_status: number;
+  selesai_date: string | null;
+  created_at: string;
+  kategori: string | null;
+}
+
+interface PesanRow {
+  tcd_id: number;
+  tcd_tmc_id: number;
+  tcd_user_id: number | null;
+  tcd_pengirim: 'pemilik' | 'dinas' | 'coach';
+  tcd_text: string | null;
+  tcd_image: string | null;
+  tcd_read: number;
+  created_at: string;
+}
+
+interface Party {
+  name: string;
+  avatar: string;
+}
+
+// The channel's name: the department's for a department channel, the coach's for a coach.
+const HEADER_COLUMNS = `k.*,
+  CASE WHEN k.tmc_kategori = '${COACH_CHANNEL}' THEN 'Coach ' || COALESCE(c.nama, '')
+       ELSE d.td_name END AS kategori`;
+const HEADER_FROM = `konsultasi k
+  LEFT JOIN dinas d ON d.td_code = k.tmc_kategori
+  LEFT JOIN coach c ON c.id = k.tmc_coach_id`;
+
+function pictureUrl(ctx: AppContext, name: string | null | undefined): string {
+  return name ? ctx.apiUrl(`storage/images/${encodeURIComponent(name)}`) : '';
+}
+
+function header(row: KonsultasiRow) {
+  return {
+    tmc_id: row.tmc_id,
+    tmc_judul: row.tmc_judul,
+    tmc_kategori: row.tmc_kategori,
+    kategori: row.kategori ?? row.tmc_kategori,
+    tmc_status: row.tmc_status,
+    tmc_user_id: row.tmc_user_id,
+    tmc_coach_id: row.tmc_coach_id,
+    selesai_date: row.selesai_date,
+    created_at: row.created_at,
+  };
+}
+
+export function findKonsultasi(ctx: AppContext, id: number): KonsultasiRow | undefined {
+  return ctx.db
+    .prepare(`SELECT ${HEADER_COLUMNS} FROM ${HEADER_FROM} WHERE k.tmc_id = ?`)
+    .get(id) as KonsultasiRow | undefined;
+}
+
+/** The owner's consultations, the most recently active first. */
+export function listKonsultasi(ctx: AppContext, ownerId: number) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${HEADER_COLUMNS},
+         (SELECT MAX(p.tcd_id) FROM konsultasi_pesan p WHERE p.tcd_tmc_id = k.tmc_id) AS last_id
+       FROM ${HEADER_FROM}
+       WHERE k.tmc_user_id = ?
+       ORDER BY COALESCE((SELECT MAX(p.created_at) FROM konsultasi_pesan p
+                          WHERE p.tcd_tmc_id = k.tmc_id), k.created_at) DESC, k.tmc_id DESC`,
+    )
+    .all(ownerId) as (KonsultasiRow & { last_id: number | null })[];
+  const last = ctx.db.prepare(
+    'SELECT tcd_text, tcd_image, created_at FROM konsultasi_pesan WHERE tcd_id = ?',
+  );
+  const unread = ctx.db.prepare(
+    `SELECT COUNT(*) AS n FROM konsultasi_pesan
+     WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik' AND tcd_read = 0`,
+  );
+  return rows.map((row) => {
+    const lastRow =
+      row.last_id === null
+        ? undefined
+        : (last.get(row.last_id) as Pick<PesanRow, 'tcd_text' | 'tcd_image' | 'created_at'>);
+    return {
+      ...header(row),
+      last: lastRow
+        ? {
+            tcd_text: lastRow.tcd_text ?? '',
+            tcd_image: lastRow.tcd_image,
+            created_at: lastRow.created_at,
+          }
+        : undefined,
+      count: (unread.get(row.tmc_id) as { n: number }).n,
+    };
+  });
+}
+
+function parties(ctx: AppContext, row: KonsultasiRow): Record<PesanRow['tcd_pengirim'], Party> {
+  const owner = ctx.db
+    .prepare('SELECT first_name, last_name, email, avatar FROM users WHERE id = ?')
+    .get(row.tmc_user_id) as
+    { first_name: string; last_name: string; email: string; avatar: string } | undefined;
+  const coach =
+    row.tmc_coach_id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT nama, avatar FROM coach WHERE id = ?').get(row.tmc_coach_id) as
+          { nama: string; avatar: string | null } | undefined);
+  const dinas = ctx.db
+    .prepare('SELECT td_name FROM dinas WHERE td_code = ?')
+    .get(row.tmc_kategori) as { td_name: string } | undefined;
+  const ownerName = owner ? `${owner.first_name} ${owner.last_name}`.trim() || owner.email : '';
+  return {
+    pemilik: { name: ownerName, avatar: pictureUrl(ctx, owner?.avatar) },
+    coach: { name: coach?.nama ?? 'Coach', avatar: pictureUrl(ctx, coach?.avatar) },
+    dinas: { name: dinas?.td_name ?? 'Dinas', avatar: '' },
+  };
+}
+
+/**
+ * One consultation as its owner reads it: the header and the messages, oldest first. Reading it
+ * marks the other party's messages as read.
+ */
+export function readKonsultasi(ctx: AppContext, id: number, callerId: number) {
+  const row = findKonsultasi(ctx, id);
+  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+  ctx.db
+    .prepare(
+      "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik'",
+    )
+    .run(id);
+  const who = parties(ctx, row);
+  const messages = ctx.db
+    .prepare('SELECT * FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id')
+    .all(id) as PesanRow[];
+  const chat = messages.map((m) => ({
+    id: m.tcd_id,
+    type: m.tcd_user_id === callerId ? 'sent' : 'received',
+    ...(m.tcd_text !== null ? { text: m.tcd_text } : {}),
+    ...(m.tcd_image !== null ? { image: m.tcd_image } : {}),
+    name: who[m.tcd_pengirim].name,
+    avatar: who[m.tcd_pengirim].avatar,
+    time: clockText(m.created_at),
+    read: m.tcd_read,
+    created_at: m.created_at,
+  }));
+  return { judul: header(row), chat };
+}
+
+export type OutgoingMessage = { text: string } | { image: string };
+
+/** Stores the owner's messages of one send, all with the same time. */
+export function addOwnerMessages(
+  ctx: AppContext,
+  id: number,
+  ownerId: number,
+  messages: OutgoingMessage[],
+): number[] {
+  const row = findKonsultasi(ctx, id);
+  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+  if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
+  const now = new Date(ctx.clock.now()).toISOString();
+  const insert = ctx.db.prepare(
+    `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, tcd_image, created_at)
+     VALUES (?, ?, 'pemilik', ?, ?, ?)`,
+  );
+  return ctx.db.transaction(() =>
+    messages.map((m) =>
+      Number(
+        insert.run(id, ownerId, 'text' in m ? m.text : null, 'image' in m ? m.image : null, now)
+          .lastInsertRowid,
+      ),
+    ),
+  )();
+}
+
+/**
+ * Posts a reply of the other party: the coach of a coach consultation, else the department. The
+ * reply marks the owner's messages as read and puts a new consultation in progress.
+ */
+export function postReply(ctx: AppContext, consultationId: number, text: string): number {
+  const body = text.trim();
+  if (body === '') throw httpError(422, 'Pesan balasan harus diisi');
+  const row = findKonsultasi(ctx, consultationId);
+  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+  if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
+  const sender = row.tmc_kategori === COACH_CHANNEL ? 'coach' : 'dinas';
+  const now = new Date(ctx.clock.now()).toISOString();
+  return ctx.db.transaction(() => {
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, created_at)
+         VALUES (?, NULL, ?, ?, ?)`,
+      )
+      .run(consultationId, sender, body, now).lastInsertRowid;
+    ctx.db
+      .prepare(
+        "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim = 'pemilik'",
+      )
+      .run(consultationId);
+    ctx.db
+      .prepare('UPDATE konsultasi SET tmc_status = ? WHERE tmc_id = ? AND tmc_status = ?')
+      .run(STATUS_ACTIVE, consultationId, STATUS_NEW);
+    return Number(id);
+  })();
+}
+
+export function konsultasiHeader(ctx: AppContext, id: number) {
+  const row = findKonsultasi(ctx, id);
+  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+  return header(row);
+}
+
+/** Finishing is kept once: finishing a finished consultation keeps its first date. */
+export function finishKonsultasi(ctx: AppContext, id: number) {
+  ctx.db
+    .prepare(
+      'UPDATE konsultasi SET tmc_status = ?, selesai_date = ? WHERE tmc_id = ? AND tmc_status <> ?',
+    )
+    .run(STATUS_FINISHED, dateTimeText(ctx.clock.now()), id, STATUS_FINISHED);
+  return konsultasiHeader(ctx, id);
+}
