@@ -14,5 +14,6 @@ import 'framework7/components/preloader/css';
 import 'framework7-icons/css/framework7-icons.css';
 import './styles.css';
 
-Framework7.use([Dialog, Panel, Tabs, Preloader]);
-Framework7.use(Framework7React);
+const install = Framework7.use.bind(Framework7);
+install([Dialog, Panel, Tabs, Preloader]);
+install(Framework7React);

@@ -8,11 +8,36 @@ export const StorageKeys = {
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
+/** Where values persist: the Capacitor preferences (localStorage in a browser). */
+export interface StorageBackend {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+/** Keeps values in memory only; for tests outside a browser. */
+export function memoryBackend(): StorageBackend {
+  const held = new Map<string, string>();
+  return {
+    get: async ({ key }) => ({ value: held.get(key) ?? null }),
+    set: async ({ key, value }) => void held.set(key, value),
+    remove: async ({ key }) => void held.delete(key),
+  };
+}
+
 /**
  * The one door to device storage. Values are read once at start into memory, so callers such as the
  * route guard can read them synchronously; every write goes through to the device at once.
  */
 class DeviceStorage {
+  constructor(private backend: StorageBackend = Preferences) {}
+
+  useBackend(backend: StorageBackend): void {
+    this.backend = backend;
+    this.loaded = undefined;
+    this.values.clear();
+  }
+
   private values = new Map<StorageKey, string>();
   private loaded: Promise<void> | undefined;
 
@@ -20,7 +45,7 @@ class DeviceStorage {
     this.loaded ??= (async () => {
       for (const key of Object.values(StorageKeys)) {
         try {
-          const { value } = await Preferences.get({ key });
+          const { value } = await this.backend.get({ key });
           if (value !== null) this.values.set(key, value);
         } catch (error) {
           console.warn('device storage read failed', key, error);
@@ -36,16 +61,16 @@ class DeviceStorage {
 
   set(key: StorageKey, value: string): void {
     this.values.set(key, value);
-    Preferences.set({ key, value }).catch((error) =>
-      console.warn('device storage write failed', key, error),
-    );
+    this.backend
+      .set({ key, value })
+      .catch((error) => console.warn('device storage write failed', key, error));
   }
 
   remove(key: StorageKey): void {
     this.values.delete(key);
-    Preferences.remove({ key }).catch((error) =>
-      console.warn('device storage remove failed', key, error),
-    );
+    this.backend
+      .remove({ key })
+      .catch((error) => console.warn('device storage remove failed', key, error));
   }
 }
 

@@ -1,0 +1,130 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import qs from 'qs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, ApiError, joinUrl } from './api-client';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+
+// A real server: what the client puts on the wire is what is checked.
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const path = req.url!.split('?')[0];
+      if (path.endsWith('/unauthorized')) {
+        res.writeHead(401, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ message: 'Unauthenticated.' }));
+      } else if (path.endsWith('/broken')) {
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ message: 'Kesalahan server' }));
+      } else if (path.endsWith('/html')) {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<html>bukan json</html>');
+      } else {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ ok: true, path }));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  seen = [];
+});
+
+describe('ApiClient', () => {
+  it('sends the two default headers and no bearer for a guest, the bearer once set', async () => {
+    const client = new ApiClient(base);
+    await client.get('api/captcha/get');
+    client.setBearer('abc.def.ghi');
+    await client.get('api/mobile/berita');
+    client.setBearer(null);
+    await client.get('api/mobile/berita');
+
+    const [guest, signedIn, after] = seen.map((s) => s.headers);
+    expect(guest['access-control-allow-origin']).toBe('*');
+    expect(guest['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(guest.authorization).toBeUndefined();
+    expect(signedIn.authorization).toBe('Bearer abc.def.ghi');
+    expect(after.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['api/mobile/umkm', '/rest/api/mobile/umkm'],
+    ['/api/mobile/umkm', '/rest/api/mobile/umkm'],
+    ['//api/login', '/rest/api/login'],
+  ])('joins %s to the base with one slash', async (path, expected) => {
+    await new ApiClient(base).get(path);
+    expect(seen[0].url).toBe(expected);
+    expect(joinUrl('http://h/rest', path)).toBe(`http://h${expected}`);
+  });
+
+  it('sends query parameters in member order, blanks as "+"', async () => {
+    await new ApiClient(base).get('api/mobile/berita', { page: 2, searchText: 'kopi susu' });
+    expect(seen[0].url).toBe('/rest/api/mobile/berita?page=2&searchText=kopi+susu');
+  });
+
+  it('form-encodes nested records and lists, keeping null apart from ""', async () => {
+    const body = {
+      searchText: null,
+      tdu_tku_id: '',
+      page: 2,
+      old: { password: 'a&b' },
+      berkas: [{ id: 1, tud_file: null }],
+    };
+    await new ApiClient(base).post('api/mobile/umkm', body);
+    const decoded = qs.parse(seen[0].body, { strictNullHandling: true });
+    expect(decoded).toEqual({
+      searchText: null,
+      tdu_tku_id: '',
+      page: '2',
+      old: { password: 'a&b' },
+      berkas: [{ id: '1', tud_file: null }],
+    });
+  });
+
+  it.each([
+    ['an error status', 'broken', 500, { message: 'Kesalahan server' }],
+    ['a 2xx answer that is not JSON', 'html', 200, '<html>bukan json</html>'],
+  ])('fails with status and body on %s', async (_, path, status, data) => {
+    const failure = await new ApiClient(base).get(path).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, data, hasAnswer: true });
+  });
+
+  it('fails without an answer when nobody listens, with its own Indonesian message', async () => {
+    const client = new ApiClient('http://127.0.0.1:9/rest/');
+    const failure = (await client.get('api/login').catch((e: unknown) => e)) as ApiError;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.hasAnswer).toBe(false);
+    expect(failure.message).toMatch(/Tidak dapat terhubung ke server/);
+  });
+
+  it('hands every failure to the hook before the caller sees it', async () => {
+    const client = new ApiClient(base);
+    const order: string[] = [];
+    client.setFailureHook((error) => order.push(`hook ${error.status}`));
+    await client.get('unauthorized').catch(() => order.push('caller'));
+    await client.get('ok');
+    expect(order).toEqual(['hook 401', 'caller']);
+    const hook = vi.fn();
+    client.setFailureHook(hook);
+    await client.get('ok');
+    expect(hook).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+import { pathToRegexp } from 'path-to-regexp';
+import { describe, expect, it } from 'vitest';
+import { letThrough, routeAccessGuard } from './guard';
+import { routes } from './route-table';
+
+// The screen router matches with path-to-regexp, first match wins.
+function resolve(path: string) {
+  return routes.find((route) => pathToRegexp(route.path).test(path));
+}
+
+describe('the route list', () => {
+  it('holds the 26 routes in matching order', () => {
+    expect(routes.map((r) => r.path)).toEqual([
+      '/about',
+      '/login',
+      '/registrasi',
+      '/registrasi_info',
+      '/lupa_password',
+      '/home',
+      '/profil',
+      '/profil/edit',
+      '/profil/umkm/:id',
+      '/profil/keamanan-akun',
+      '/profil/ubah-password',
+      '/profil/kelengkapan-berkas/:id',
+      '/chat',
+      '/chat/:id',
+      '/pelatihan/:id',
+      '/pelatihan',
+      '/berita/:id',
+      '/berita',
+      '/umkm/:id',
+      '/umkm',
+      '/video/:id',
+      '/video',
+      '/coach',
+      '/coach/:id',
+      '/',
+      '(.*)',
+    ]);
+  });
+
+  it('closes the profile and consultation routes to guests and nothing else', () => {
+    const guarded = routes.filter((r) => 'auth' in r && r.auth).map((r) => r.path);
+    expect(guarded).toEqual(routes.slice(6, 14).map((r) => r.path));
+    for (const route of routes.slice(6, 14))
+      expect((route as { auth: unknown }).auth).toEqual(['user']);
+  });
+
+  it('runs the guard and then the pass-through on every generated route, nothing on the last two', () => {
+    for (const route of routes.slice(0, 24)) {
+      expect((route as { beforeEnter: unknown }).beforeEnter).toEqual([
+        routeAccessGuard,
+        letThrough,
+      ]);
+    }
+    for (const route of routes.slice(24)) expect(route).not.toHaveProperty('beforeEnter');
+  });
+
+  it.each([
+    ['/umkm/', '/umkm'],
+    ['/berita/', '/berita'],
+    ['/profil/', '/profil'],
+    ['/umkm/7', '/umkm/:id'],
+    ['/chat/7', '/chat/:id'],
+    ['/', '/'],
+    ['/foo', '(.*)'],
+    ['/profil/umkm', '(.*)'],
+  ])('%s opens %s', (path, expected) => {
+    expect(resolve(path)?.path).toBe(expected);
+  });
+});

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../app/api/api-client';
+import { deviceStorage, memoryBackend, StorageKeys } from '../app/device/storage';
+import { startEchoServer } from '../test-support/echo-server';
+import { SessionService } from './session-service';
+
+const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const token = (claims: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
+const now = () => Math.floor(Date.now() / 1000);
+const demoUser = { role: ['user'], rows: { id: 1, email: 'demo@rindas.id' } };
+
+let server: Awaited<ReturnType<typeof startEchoServer>>;
+let renewAnswer: { status?: number; json?: unknown } = {};
+
+beforeAll(async () => {
+  deviceStorage.useBackend(memoryBackend());
+  server = await startEchoServer((req) => {
+    if (req.path.includes('api/auth/access-token')) return renewAnswer;
+    if (req.path.includes('api/login')) {
+      return { json: { user: demoUser, access_token: token({ role: 'user' }) } };
+    }
+    if (req.path.includes('expired')) return { status: 401, json: { message: 'Unauthenticated.' } };
+    return { json: { ok: true } };
+  });
+});
+afterAll(() => server.close());
+
+function makeSession() {
+  const api = new ApiClient(server.base);
+  const session = new SessionService(api);
+  const events: unknown[][] = [];
+  for (const name of ['onNoAccessToken', 'onAutoLogin', 'onAutoLogout', 'onLogin', 'onLogout']) {
+    session.on(name, (...args) => events.push([name, ...args]));
+  }
+  return { api, session, events };
+}
+
+beforeEach(() => {
+  deviceStorage.remove(StorageKeys.accessToken);
+  server.seen.length = 0;
+  renewAnswer = {};
+});
+
+describe('isAuthTokenValid', () => {
+  const session = new SessionService(new ApiClient('http://127.0.0.1:9/'));
+  it.each([
+    ['empty', '', false],
+    ['not a token', 'abc', false],
+    ['payload not JSON', 'a.b.c', false],
+    ['expired a second ago', token({ exp: now() - 1 }), false],
+    ['expires in an hour', token({ exp: now() + 3600 }), true],
+    ['without exp', token({ role: 'user' }), true],
+  ])('%s → %s', (_, value, expected) => {
+    expect(session.isAuthTokenValid(value)).toBe(expected);
+  });
+});
+
+describe('start-up check', () => {
+  it('announces a missing token and sets no header', () => {
+    const { api, session, events } = makeSession();
+    session.init();
+    expect(events).toEqual([['onNoAccessToken']]);
+    expect(api.bearer).toBeUndefined();
+  });
+
+  it('removes an expired token before announcing it', () => {
+    deviceStorage.set(StorageKeys.accessToken, token({ exp: now() - 1 }));
+    const { api, session, events } = makeSession();
+    session.init();
+    expect(events).toEqual([['onAutoLogout', 'access_token expired']]);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+    expect(api.bearer).toBeUndefined();
+  });
+
+  it('renews a valid token and stores the fresh one', async () => {
+    const stored = token({ exp: now() + 60 });
+    const fresh = token({ exp: now() + 3600, n: 2 });
+    renewAnswer = { json: { user: demoUser, access_token: fresh } };
+    deviceStorage.set(StorageKeys.accessToken, stored);
+    const { api, session, events } = makeSession();
+    session.init();
+    expect(events).toEqual([['onAutoLogin', true]]);
+    await expect(session.signInWithToken()).resolves.toEqual(demoUser);
+    expect(server.seen[0].headers.authorization).toBe(`Bearer ${stored}`);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBe(fresh);
+    expect(api.bearer).toBe(`Bearer ${fresh}`);
+  });
+
+  it.each([
+    ['an answer without user', { json: { message: 'x' } }, ['onLogout', 'Logged out']],
+    ['a refusal', { status: 401, json: {} }, ['onAutoLogout', 'Invalid access_token']],
+  ])('ends the session after %s', async (_, answer, firstEvent) => {
+    renewAnswer = answer;
+    deviceStorage.set(StorageKeys.accessToken, token({ exp: now() + 60 }));
+    const { api, session, events } = makeSession();
+    session.init();
+    await expect(session.signInWithToken()).rejects.toThrow('Failed to login with token.');
+    expect(events[1]).toEqual(firstEvent);
+    expect(events.at(-1)).toEqual(['onLogout', 'Logged out']);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+    expect(api.bearer).toBeUndefined();
+  });
+});
+
+describe('signing in and the 401 hook', () => {
+  it('sends the five fields in order, FcmToken null without a push token', async () => {
+    const { session, events } = makeSession();
+    const user = await session.signInWithEmailAndPassword(
+      'demo@rindas.id',
+      'Umkm@2024',
+      'ab',
+      'tok',
+      null,
+    );
+    expect(user).toEqual(demoUser);
+    expect(server.seen[0].body).toBe(
+      'email=demo%40rindas.id&password=Umkm%402024&FcmToken&zelCaptch=ab&zelCaptchToken=tok',
+    );
+    expect(events).toEqual([['onLogin', demoUser]]);
+  });
+
+  it('emits "Invalid access_token" while the session is still set, then clears it', async () => {
+    const { api, session } = makeSession();
+    session.init();
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    const seenAtEvent: unknown[] = [];
+    session.on('onAutoLogout', (reason) =>
+      seenAtEvent.push(
+        reason,
+        api.bearer !== undefined,
+        deviceStorage.get(StorageKeys.accessToken) !== null,
+      ),
+    );
+    await expect(api.get('api/expired')).rejects.toMatchObject({ status: 401 });
+    expect(seenAtEvent).toEqual(['Invalid access_token', true, true]);
+    await api.get('api/next');
+    expect(server.seen.at(-1)!.headers.authorization).toBeUndefined();
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+  });
+});
