@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
+import { ZodError } from 'zod';
 import type { AppContext } from './context';
 import { HttpError, SERVER_FAULT_MESSAGE } from './errors';
 import { loggerOptions } from './logging';
@@ -13,6 +14,7 @@ import passwordResetRoutes from './routes/password-reset';
 import imageRoutes from './routes/images';
 import fileRoutes from './routes/files';
 import letterRoutes from './routes/letters';
+import trainingDownloadRoutes from './routes/training-download';
 import contentRoutes from './routes/content';
 import homeRoutes from './routes/home';
 import referenceRoutes from './routes/reference';
@@ -38,6 +40,9 @@ const statusMessages: Record<number, string> = {
 function errorAnswer(error: FastifyError | HttpError) {
   if (error instanceof HttpError) {
     return { status: error.statusCode, body: error.body ?? { message: error.message } };
+  }
+  if (error instanceof ZodError) {
+    return { status: 422, body: { message: error.issues[0]?.message ?? 'Data tidak valid' } };
   }
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, body: { message: SERVER_FAULT_MESSAGE } };
@@ -116,6 +121,7 @@ export async function buildApp(
     async (files) => {
       await files.register(fileRoutes, { ctx });
       await files.register(letterRoutes, { ctx });
+      await files.register(trainingDownloadRoutes, { ctx });
     },
     { prefix: '/files' },
   );

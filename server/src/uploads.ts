@@ -1,2 +1,93 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { httpError } from './errors';
+
 /** A file of this size or more is refused, as the app's pickers refuse it. */
 export const MAX_UPLOAD_BYTES = 5_000_000;
+
+export interface DetectedType {
+  ext: 'jpg' | 'png' | 'gif' | 'webp' | 'pdf';
+  mime: string;
+  picture: boolean;
+}
+
+const ascii = (buffer: Buffer, start: number, end: number) =>
+  buffer.subarray(start, end).toString('latin1');
+
+/** The type told by a file's first bytes; the client's name and type are never trusted. */
+export function detectType(buffer: Buffer): DetectedType | null {
+  if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) {
+    return { ext: 'jpg', mime: 'image/jpeg', picture: true };
+  }
+  if (buffer.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png', picture: true };
+  }
+  if (ascii(buffer, 0, 6) === 'GIF87a' || ascii(buffer, 0, 6) === 'GIF89a') {
+    return { ext: 'gif', mime: 'image/gif', picture: true };
+  }
+  if (ascii(buffer, 0, 4) === 'RIFF' && ascii(buffer, 8, 12) === 'WEBP') {
+    return { ext: 'webp', mime: 'image/webp', picture: true };
+  }
+  if (ascii(buffer, 0, 5) === '%PDF-')
+    return { ext: 'pdf', mime: 'application/pdf', picture: false };
+  return null;
+}
+
+const MIME_BY_EXT: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
+
+export const NO_FILE = 'File tidak ditemukan dalam permintaan.';
+export const TOO_LARGE = 'Ukuran file terlalu besar. Maksimal 5 MB.';
+
+/** Reads the one file of a multipart request from `field`; the size limit is set in app.ts. */
+export async function readUpload(request: FastifyRequest, field: string): Promise<Buffer> {
+  if (!request.isMultipart()) throw httpError(422, NO_FILE);
+  const part = await request.file();
+  if (!part || part.fieldname !== field) throw httpError(422, NO_FILE);
+  const buffer = await part.toBuffer();
+  if (part.file.truncated || buffer.length >= MAX_UPLOAD_BYTES) throw httpError(413, TOO_LARGE);
+  if (buffer.length === 0) throw httpError(422, 'File kosong.');
+  return buffer;
+}
+
+/** Stores under a new random name with the detected extension and returns that name. */
+export function storeFile(dir: string, buffer: Buffer, type: DetectedType): string {
+  const name = `${crypto.randomUUID()}.${type.ext}`;
+  fs.writeFileSync(path.join(dir, name), buffer, { flag: 'wx', mode: 0o644 });
+  return name;
+}
+
+// Stored names are made by the server (random or seeded); anything else cannot name a stored file.
+const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
+
+/** Sends a stored file by name from `dir`, or a 404; never follows a path out of `dir`. */
+export function sendStored(reply: FastifyReply, dir: string, name: string, types: string[]) {
+  const ext = path.extname(name).slice(1).toLowerCase();
+  const file = path.join(dir, name);
+  if (
+    name.length > 200 ||
+    !STORED_NAME.test(name) ||
+    !types.includes(ext) ||
+    !fs.existsSync(file) ||
+    !fs.statSync(file).isFile()
+  ) {
+    throw httpError(404, 'File tidak ditemukan.');
+  }
+  reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'public, max-age=3600')
+    .type(MIME_BY_EXT[ext]);
+  // SVG can carry script; keep it inert when opened on its own.
+  if (ext === 'svg')
+    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+  return reply.send(fs.createReadStream(file));
+}

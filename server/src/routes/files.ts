@@ -1,4 +1,47 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { httpError } from '../errors';
+import { captchaAnswer, captchaSvg } from '../auth/captcha';
+import { detectType, readUpload, sendStored, storeFile } from '../uploads';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }) {}
+export const NOT_A_PICTURE = 'File harus berupa gambar (JPG, PNG, GIF atau WebP).';
+export const NOT_A_DOCUMENT = 'File harus berupa gambar (JPG, PNG, GIF, WebP) atau PDF.';
+
+const DOCUMENT_TYPES = ['jpg', 'png', 'gif', 'webp', 'pdf'];
+const owner = (app: FastifyInstance) => ({ preHandler: app.requireOwner, config: { owner: true } });
+
+/** The file server: uploads, documents and captcha pictures (training downloads and letters apart). */
+export default async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.post('/api/berita/upload_images', owner(app), async (request) => {
+    const buffer = await readUpload(request, 'image');
+    const type = detectType(buffer);
+    if (!type?.picture) throw httpError(415, NOT_A_PICTURE);
+    const name = storeFile(ctx.storage.images, buffer, type);
+    request.log.info({ stored: name, bytes: buffer.length }, 'picture uploaded');
+    return { upload: name };
+  });
+
+  app.post('/api/umkm/upload_berkas', owner(app), async (request) => {
+    const buffer = await readUpload(request, 'document');
+    const type = detectType(buffer);
+    if (!type) throw httpError(415, NOT_A_DOCUMENT);
+    const name = storeFile(ctx.storage.documents, buffer, type);
+    request.log.info({ stored: name, bytes: buffer.length }, 'document uploaded');
+    return { upload: name };
+  });
+
+  app.get<{ Params: { name: string } }>('/storage/berkas_umkm/:name', async (request, reply) =>
+    sendStored(reply, ctx.storage.documents, request.params.name, DOCUMENT_TYPES),
+  );
+
+  app.get<{ Params: { file: string } }>('/api/captcha/:file', async (request, reply) => {
+    const match = /^([0-9a-f-]{36})\.jpg$/.exec(request.params.file);
+    const answer = match ? captchaAnswer(ctx, match[1]) : null;
+    if (!answer) throw httpError(404, 'Captcha tidak ditemukan atau sudah kedaluwarsa.');
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('image/svg+xml')
+      .send(captchaSvg(answer));
+  });
+}

@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { sendStored } from '../uploads';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }) {}
+const PICTURE_TYPES = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'svg'];
+
+/** Pictures by stored name: uploads and the seeded pictures. */
+export default async function imageRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get<{ Params: { name: string } }>('/storage/images/:name', async (request, reply) =>
+    sendStored(reply, ctx.storage.images, request.params.name, PICTURE_TYPES),
+  );
+}

@@ -1,4 +1,153 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
+import { HttpError, httpError } from '../errors';
+import { assertOwned, ownerOf } from '../auth/owner';
+import { letterPdf, type LetterContent } from '../letters/pdf';
+import { refusalPage } from '../letters/refusal';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }) {}
+export const NOT_VERIFIED =
+  'Surat Keterangan Binaan UMKM hanya dapat diunduh untuk UMKM yang sudah terverifikasi oleh Dinas. Silakan lengkapi data dan berkas UMKM Anda, lalu tunggu verifikasi.';
+
+interface LetterRow {
+  tdu_id: number;
+  tdu_nama: string;
+  tdu_nib: string;
+  tdu_alamat: string;
+  tdu_rt: string;
+  tdu_rw: string;
+  tdu_keterangan_produk: string;
+  tdu_approval: number | null;
+  tdu_tgl_mulai_usaha: string;
+  tku_nama: string | null;
+  tkec_nama: string | null;
+  t_kel_nama: string | null;
+  first_name: string;
+  last_name: string;
+  nik: string;
+}
+
+function business(ctx: AppContext, id: number): LetterRow {
+  const row = ctx.db
+    .prepare(
+      `SELECT u.tdu_id, u.tdu_nama, u.tdu_nib, u.tdu_alamat, u.tdu_rt, u.tdu_rw,
+         u.tdu_keterangan_produk, u.tdu_approval, u.tdu_tgl_mulai_usaha,
+         k.tku_nama, kec.tkec_nama, kel.t_kel_nama, p.first_name, p.last_name, p.nik
+       FROM umkm u
+       JOIN users p ON p.id = u.tdu_user_id
+       LEFT JOIN klasifikasi k ON k.tku_id = u.tdu_tku_id
+       LEFT JOIN kecamatan kec ON kec.tkec_kode = u.tdu_kec_kode
+       LEFT JOIN kelurahan kel ON kel.t_kel_kode = u.tdu_kel_kode
+       WHERE u.tdu_id = ?`,
+    )
+    .get(id) as LetterRow | undefined;
+  if (!row) throw httpError(404, 'Data UMKM tidak ditemukan.');
+  return row;
+}
+
+function facts(row: LetterRow): [string, string][] {
+  const place = [
+    row.tdu_alamat,
+    row.tdu_rt && `RT ${row.tdu_rt}`,
+    row.tdu_rw && `RW ${row.tdu_rw}`,
+    row.t_kel_nama && `Kel. ${row.t_kel_nama}`,
+    row.tkec_nama && `Kec. ${row.tkec_nama}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return [
+    ['Nama Pemilik', `${row.first_name} ${row.last_name}`.trim()],
+    ['NIK', row.nik],
+    ['Nama UMKM', row.tdu_nama],
+    ['NIB', row.tdu_nib],
+    ['Jenis UMKM', row.tku_nama ?? ''],
+    ['Produk', row.tdu_keterangan_produk],
+    ['Alamat', place],
+  ];
+}
+
+const signature = {
+  place: 'Selvara',
+  signer: 'Kepala Dinas Koperasi dan UMKM',
+  signerTitle: 'a.n. Wali Kota Selvara',
+};
+
+async function sendPdf(reply: FastifyReply, name: string, content: LetterContent) {
+  const pdf = await letterPdf(content);
+  return reply
+    .header('Content-Disposition', `inline; filename="${name}"`)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .type('application/pdf')
+    .send(Buffer.from(pdf));
+}
+
+const TITLES: Record<number, string> = {
+  401: 'Sesi berakhir',
+  404: 'Data tidak ditemukan',
+  409: 'Belum terverifikasi',
+};
+
+/** The two letters of the department, opened by the owner in the system browser. */
+export default async function letterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'letter failed');
+    const message =
+      status === 401
+        ? 'Sesi Anda telah berakhir atau tautan tidak valid. Silakan masuk kembali di aplikasi RINDAS lalu unduh ulang surat.'
+        : status >= 500
+          ? 'Surat tidak dapat dibuat saat ini. Silakan coba lagi nanti.'
+          : error.message;
+    return reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .send(refusalPage(TITLES[status] ?? 'Surat tidak dapat diunduh', message));
+  });
+
+  const guarded = { preHandler: app.requireOwner, config: { owner: true } };
+
+  app.get<{ Params: { id: string } }>(
+    '/api/suratrekomendasi/:id/rekomendasi',
+    guarded,
+    async (request, reply) => {
+      const owner = ownerOf(request);
+      assertOwned(ctx, 'umkm', request.params.id, owner.id);
+      const row = business(ctx, Number(request.params.id));
+      const date = new Date(ctx.clock.now());
+      return sendPdf(reply, `surat-penghantar-merek-${row.tdu_id}.pdf`, {
+        title: 'Surat Penghantar Merek / HAKI',
+        number: `Nomor: 500.13/${row.tdu_id}/REK/DKUMKM/${date.getFullYear()}`,
+        opening:
+          'Kepala Dinas Koperasi dan Usaha Mikro, Kecil dan Menengah Kota Selvara dengan ini menerangkan bahwa usaha berikut adalah UMKM yang terdaftar pada Dinas:',
+        facts: facts(row),
+        closing:
+          'Surat ini diberikan sebagai pengantar permohonan pendaftaran Merek / Hak Kekayaan Intelektual (HAKI) atas produk usaha tersebut. Demikian surat pengantar ini dibuat untuk dipergunakan sebagaimana mestinya.',
+        date,
+        ...signature,
+      });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/suratsertifikat/:id/sertifikat',
+    guarded,
+    async (request, reply) => {
+      const owner = ownerOf(request);
+      assertOwned(ctx, 'umkm', request.params.id, owner.id);
+      const row = business(ctx, Number(request.params.id));
+      if (row.tdu_approval !== 1) throw httpError(409, NOT_VERIFIED);
+      const date = new Date(ctx.clock.now());
+      return sendPdf(reply, `surat-keterangan-binaan-${row.tdu_id}.pdf`, {
+        title: 'Surat Keterangan Binaan UMKM',
+        number: `Nomor: 500.13/${row.tdu_id}/SKB/DKUMKM/${date.getFullYear()}`,
+        opening:
+          'Kepala Dinas Koperasi dan Usaha Mikro, Kecil dan Menengah Kota Selvara dengan ini menerangkan bahwa usaha berikut telah diverifikasi dan merupakan UMKM binaan Dinas:',
+        facts: facts(row),
+        closing:
+          'UMKM tersebut berhak mengikuti program pembinaan, pelatihan dan pendampingan yang diselenggarakan oleh Dinas. Demikian surat keterangan ini dibuat untuk dipergunakan sebagaimana mestinya.',
+        date,
+        ...signature,
+      });
+    },
+  );
+}

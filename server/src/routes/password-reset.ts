@@ -1,4 +1,138 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
+import { httpError } from '../errors';
+import { parseBody } from '../validate';
+import { findUser } from '../auth/user-record';
+import { hashPassword } from '../auth/passwords';
+import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
+import { sendMail } from '../mail/send';
+import { resetPage } from './password-reset-page';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }) {}
+export const RESET_LIFETIME_MS = 60 * 60 * 1000;
+export const RESET_SENT = 'Email reset password telah dikirim.';
+export const RESET_UNKNOWN = 'Email tidak terdaftar.';
+
+const requestBody = z.object({
+  email: z
+    .string({ error: 'Harus diisi' })
+    .trim()
+    .min(1, 'Harus diisi')
+    .pipe(z.email('Bukan format email')),
+});
+
+const pageHeaders = (reply: FastifyReply) =>
+  reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    );
+
+const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+interface ResetRow {
+  id: number;
+  user_id: number;
+}
+
+function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
+  if (typeof token !== 'string' || token.length < 20 || token.length > 100) return null;
+  const row = ctx.db
+    .prepare(
+      'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+    )
+    .get(hashOf(token), ctx.clock.now()) as ResetRow | undefined;
+  return row ?? null;
+}
+
+/**
+ * POST api/password/reset answers 200 with `sent` true for a registered address and false for an
+ * unknown one (the screen tells the two apart); the mail holds a single-use link to a small page
+ * of this server where the new password is set.
+ */
+export default async function passwordResetRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: AppContext },
+) {
+  app.post('/api/password/reset', async (request) => {
+    const { email } = parseBody(requestBody, request.body);
+    const user = findUser(ctx, { email });
+    if (!user) return { sent: false, message: RESET_UNKNOWN };
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = ctx.clock.now();
+    ctx.db.transaction(() => {
+      // Only the newest link works.
+      ctx.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+        .run(now, user.id);
+      ctx.db
+        .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
+        .run(user.id, hashOf(token), now + RESET_LIFETIME_MS);
+    })();
+    const link = ctx.apiUrl(`password/reset?token=${token}`);
+    try {
+      await sendMail(ctx, {
+        to: user.email,
+        subject: 'Reset password akun RINDAS',
+        text: [
+          `Halo ${user.first_name || user.email},`,
+          '',
+          'Kami menerima permintaan untuk mengganti password akun RINDAS Anda.',
+          'Buka tautan berikut dalam 60 menit untuk membuat password baru:',
+          '',
+          link,
+          '',
+          'Tautan ini hanya dapat dipakai satu kali. Abaikan email ini bila Anda tidak memintanya.',
+          '',
+          'Dinas Koperasi dan UMKM Kota Selvara',
+        ].join('\n'),
+      });
+    } catch (error) {
+      request.log.error({ err: error }, 'reset mail not sent');
+      throw httpError(502, 'Email reset password tidak dapat dikirim. Silakan coba lagi nanti.');
+    }
+    request.log.info({ userId: user.id }, 'password reset mail sent');
+    return { sent: true, message: RESET_SENT };
+  });
+
+  app.get('/password/reset', async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const live = liveReset(ctx, token);
+    pageHeaders(reply);
+    if (!live) return reply.status(410).send(resetPage({ state: 'invalid' }));
+    return resetPage({ state: 'form', token: token as string });
+  });
+
+  app.post('/password/reset', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const repeat = typeof body.password_ulang === 'string' ? body.password_ulang : '';
+    pageHeaders(reply);
+    const live = liveReset(ctx, token);
+    if (!live) return reply.status(410).send(resetPage({ state: 'invalid' }));
+    const problem = !passesPasswordRule(password)
+      ? PASSWORD_RULE_MESSAGE
+      : password !== repeat
+        ? 'Password Harus sama'
+        : null;
+    if (problem) return reply.status(422).send(resetPage({ state: 'form', token, error: problem }));
+    const hash = await hashPassword(password);
+    const changed = ctx.db.transaction(() => {
+      const used = ctx.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
+        .run(ctx.clock.now(), live.id);
+      if (used.changes !== 1) return false;
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, new Date(ctx.clock.now()).toISOString(), live.user_id);
+      return true;
+    })();
+    if (!changed) return reply.status(410).send(resetPage({ state: 'invalid' }));
+    request.log.info({ userId: live.user_id }, 'password reset');
+    return resetPage({ state: 'done' });
+  });
+}

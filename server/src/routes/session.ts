@@ -1,4 +1,120 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../context';
+import { httpError } from '../errors';
+import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
+import { DUMMY_HASH, verifyPassword } from '../auth/passwords';
+import { clearFailures, isLocked, recordFailure } from '../auth/rate-limit';
+import { signToken } from '../auth/tokens';
+import { findUser, userRecord } from '../auth/user-record';
+import { ownerOf } from '../auth/owner';
 
-export default async function routes(_app: FastifyInstance, _opts: { ctx: AppContext }) {}
+export const WRONG_CREDENTIALS = 'Email atau password salah.';
+export const WRONG_CAPTCHA =
+  'Captcha salah atau sudah kedaluwarsa. Ketik teks pada gambar yang baru.';
+export const TOO_MANY_ATTEMPTS =
+  'Terlalu banyak percobaan masuk yang gagal. Silakan coba lagi dalam 15 menit.';
+
+type FieldName = 'email' | 'password' | 'text_captcha';
+interface FieldError {
+  type: FieldName;
+  message: string;
+}
+
+interface LoginBody {
+  email: string;
+  password: string;
+  zelCaptch: string;
+  zelCaptchToken: string;
+  FcmToken: string | null;
+}
+
+// Anything that is not a text (absent, null, a nested record) counts as not filled in.
+function loginBody(raw: unknown): LoginBody {
+  const body = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  return {
+    email: text('email'),
+    password: text('password'),
+    zelCaptch: text('zelCaptch'),
+    zelCaptchToken: text('zelCaptchToken'),
+    FcmToken: text('FcmToken') || null,
+  };
+}
+
+// The sign-in screen shows a list of { type, message } under its fields, and any `message`
+// record in an alert; a failed sign-in must not be 401, which the app treats as a lost session.
+function fieldErrors(errors: FieldError[]) {
+  return httpError(422, errors[0].message, errors);
+}
+
+function checkFields(body: LoginBody): FieldError[] {
+  const errors: FieldError[] = [];
+  if (body.email.trim() === '') errors.push({ type: 'email', message: 'Harus diisi' });
+  else if (!z.email().safeParse(body.email.trim()).success) {
+    errors.push({ type: 'email', message: 'Bukan format email' });
+  }
+  if (body.password === '') errors.push({ type: 'password', message: 'Harus diisi' });
+  if (body.zelCaptch.trim() === '') {
+    errors.push({ type: 'text_captcha', message: 'Tolong Masukkan Captcha' });
+  }
+  return errors;
+}
+
+export default async function sessionRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/api/captcha/get', async (_request, reply) => {
+    const captcha = issueCaptcha(ctx);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      captcha_token: captcha.token,
+      captcha_link: ctx.fileUrl(`api/captcha/${captcha.token}.jpg`),
+    };
+  });
+
+  app.post('/api/login', async (request) => {
+    const body = loginBody(request.body);
+    const email = body.email.trim().toLowerCase();
+    const keys = [`ip:${request.ip}`, ...(email ? [`email:${email}`] : [])];
+    if (isLocked(ctx, keys)) throw httpError(429, TOO_MANY_ATTEMPTS);
+
+    const missing = checkFields(body);
+    if (missing.length) throw fieldErrors(missing);
+    if (!consumeCaptcha(ctx, body.zelCaptchToken, body.zelCaptch)) {
+      throw fieldErrors([{ type: 'text_captcha', message: WRONG_CAPTCHA }]);
+    }
+
+    const user = findUser(ctx, { email });
+    // An unknown address costs the same hash as a wrong password and gets the same answer.
+    const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
+    if (!user || !passwordOk) {
+      recordFailure(ctx, keys);
+      request.log.info({ outcome: 'wrong credentials' }, 'sign-in refused');
+      throw httpError(422, WRONG_CREDENTIALS, {
+        error: WRONG_CREDENTIALS,
+        message: WRONG_CREDENTIALS,
+      });
+    }
+    clearFailures(ctx, `email:${email}`);
+    if (body.FcmToken) {
+      ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(body.FcmToken, user.id);
+    }
+    request.log.info({ userId: user.id }, 'signed in');
+    return {
+      user: userRecord(ctx, user),
+      access_token: await signToken(ctx, user.id, [user.role]),
+    };
+  });
+
+  app.get(
+    '/api/auth/access-token',
+    { preHandler: app.requireOwner, config: { owner: true } },
+    async (request) => {
+      const user = findUser(ctx, { id: ownerOf(request).id });
+      if (!user) throw httpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+      return {
+        user: userRecord(ctx, user),
+        access_token: await signToken(ctx, user.id, [user.role]),
+      };
+    },
+  );
+}

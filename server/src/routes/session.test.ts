@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { createTestServer, type TestServer } from '../test-utils';
+import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
+import { TOO_MANY_ATTEMPTS, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await createTestServer();
+});
+afterEach(() => server.close());
+
+async function captcha(): Promise<string> {
+  const answer = await server.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
+  expect(answer.statusCode).toBe(200);
+  return answer.json().captcha_token;
+}
+
+async function login(fields: Record<string, string | null> = {}, remoteAddress = '10.0.0.1') {
+  const body = new URLSearchParams();
+  const all = {
+    email: server.demoOwner.email,
+    password: server.demoOwner.password,
+    FcmToken: null,
+    zelCaptch: 'ABCD',
+    zelCaptchToken: await captcha(),
+    ...fields,
+  };
+  for (const [key, value] of Object.entries(all)) if (value !== null) body.set(key, value);
+  return server.app.inject({
+    method: 'POST',
+    url: '/rest/api/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body.toString(),
+    remoteAddress,
+  });
+}
+
+function renew(token: string) {
+  return server.app.inject({
+    method: 'GET',
+    url: '/rest/api/auth/access-token',
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+describe('captcha', () => {
+  it('gives a token and a picture address on the file server, the picture being an SVG', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
+    const { captcha_token, captcha_link } = answer.json();
+    expect(captcha_link).toBe(`http://localhost:8080/files/api/captcha/${captcha_token}.jpg`);
+    const picture = await server.app.inject({
+      method: 'GET',
+      url: new URL(captcha_link).pathname,
+    });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect(picture.body).toContain('<svg');
+    const unknown = await server.app.inject({
+      method: 'GET',
+      url: '/files/api/captcha/00000000-0000-0000-0000-000000000000.jpg',
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the user record and a token carrying exp and role', async () => {
+    const answer = await login({ FcmToken: 'device-1' });
+    expect(answer.statusCode).toBe(200);
+    const { user, access_token } = answer.json();
+    expect(user.role).toEqual(['user']);
+    expect(user.rows).toMatchObject({
+      id: server.demoOwner.id,
+      email: 'demo@rindas.id',
+      first_name: expect.any(String),
+      last_name: expect.any(String),
+      info: { avatar: expect.any(String) },
+    });
+    const payload = JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString());
+    expect(payload.role).toEqual(['user']);
+    expect(payload.exp).toBeGreaterThan(Date.now() / 1000);
+    const stored = server.ctx.db
+      .prepare('SELECT fcm_token FROM users WHERE id = ?')
+      .get(server.demoOwner.id) as { fcm_token: string };
+    expect(stored.fcm_token).toBe('device-1');
+  });
+
+  it('accepts the captcha answer in any letter case and the e-mail in any case', async () => {
+    const answer = await login({ zelCaptch: ' abcd ', email: 'DEMO@Rindas.id' });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it('gives a wrong password and an unknown e-mail the same answer, never a 401', async () => {
+    const wrong = await login({ password: 'Salah@2024' });
+    const unknown = await login({ email: 'siapa@rindas.id' });
+    for (const answer of [wrong, unknown]) {
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json()).toEqual({ error: WRONG_CREDENTIALS, message: WRONG_CREDENTIALS });
+    }
+  });
+
+  it.each([
+    ['a wrong captcha text', { zelCaptch: 'WXYZ' }, WRONG_CAPTCHA],
+    ['an unknown captcha token', { zelCaptchToken: 'not-a-token' }, WRONG_CAPTCHA],
+    ['no captcha text', { zelCaptch: null }, 'Tolong Masukkan Captcha'],
+  ])('refuses %s with a field error under the captcha', async (_case, fields, message) => {
+    const answer = await login(fields);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual([{ type: 'text_captcha', message }]);
+  });
+
+  it('lists every missing field', async () => {
+    const answer = await login({ email: null, password: null });
+    expect(answer.json()).toEqual([
+      { type: 'email', message: 'Harus diisi' },
+      { type: 'password', message: 'Harus diisi' },
+    ]);
+    expect((await login({ email: 'bukan-email' })).json()).toEqual([
+      { type: 'email', message: 'Bukan format email' },
+    ]);
+  });
+
+  it('uses a captcha once: the same token is refused the second time', async () => {
+    const token = await captcha();
+    expect((await login({ zelCaptchToken: token })).statusCode).toBe(200);
+    const again = await login({ zelCaptchToken: token });
+    expect(again.json()).toEqual([{ type: 'text_captcha', message: WRONG_CAPTCHA }]);
+  });
+
+  it('uses a captcha once even when the first try was wrong', async () => {
+    const token = await captcha();
+    await login({ zelCaptchToken: token, zelCaptch: 'NOPE' });
+    expect((await login({ zelCaptchToken: token })).statusCode).toBe(422);
+  });
+
+  it('refuses a captcha older than 5 minutes', async () => {
+    const fresh = await captcha();
+    const old = await captcha();
+    server.clock.advance(CAPTCHA_LIFETIME_MS - 1000);
+    expect((await login({ zelCaptchToken: fresh })).statusCode).toBe(200);
+    server.clock.advance(2000);
+    expect((await login({ zelCaptchToken: old })).json()).toEqual([
+      { type: 'text_captcha', message: WRONG_CAPTCHA },
+    ]);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it.each([
+    ['one account from many addresses', (i: number) => `10.0.1.${i}`, () => 'demo@rindas.id'],
+    ['one address for many accounts', () => '10.0.2.1', (i: number) => `orang${i}@rindas.id`],
+  ])('refuses the 11th failure within 15 minutes for %s', async (_case, address, email) => {
+    for (let i = 0; i < 10; i++) {
+      const answer = await login({ email: email(i), password: 'Salah@2024' }, address(i));
+      expect(answer.statusCode).toBe(422);
+    }
+    const eleventh = await login({ email: email(10), password: 'Salah@2024' }, address(10));
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json()).toEqual({ message: TOO_MANY_ATTEMPTS });
+  });
+
+  it('locks even the right password after 10 failures, and lets it in 15 minutes later', async () => {
+    for (let i = 0; i < 10; i++) await login({ password: 'Salah@2024' }, `10.0.3.${i}`);
+    expect((await login({}, '10.0.3.99')).statusCode).toBe(429);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await login({}, '10.0.3.99')).statusCode).toBe(200);
+  });
+
+  it('does not count failures older than 15 minutes', async () => {
+    for (let i = 0; i < 9; i++) await login({ password: 'Salah@2024' });
+    server.clock.advance(15 * 60 * 1000 + 1);
+    await login({ password: 'Salah@2024' });
+    expect((await login({ password: 'Salah@2024' })).statusCode).toBe(422);
+  });
+});
+
+describe('session token', () => {
+  it('renews a valid token with a fresh token and the user', async () => {
+    const token = await server.tokenFor(server.demoOwner.id);
+    server.clock.advance(5000);
+    const answer = await renew(token);
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json();
+    expect(body.user.rows.id).toBe(server.demoOwner.id);
+    expect(body.access_token).not.toBe(token);
+    expect((await renew(body.access_token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no token', async () => ''],
+    [
+      'a tampered payload',
+      async () => {
+        const [head, , sig] = (await server.tokenFor(server.demoOwner.id)).split('.');
+        const payload = Buffer.from(
+          JSON.stringify({ sub: String(server.secondOwner.id), role: ['user'], exp: 9999999999 }),
+        ).toString('base64url');
+        return `${head}.${payload}.${sig}`;
+      },
+    ],
+    [
+      'alg none',
+      async () =>
+        new UnsecuredJWT({ role: ['user'] })
+          .setSubject(String(server.demoOwner.id))
+          .setExpirationTime('1h')
+          .encode(),
+    ],
+    [
+      'another signing key',
+      async () =>
+        new SignJWT({ role: ['user'] })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(String(server.demoOwner.id))
+          .setExpirationTime('1h')
+          .sign(new Uint8Array(32).fill(7)),
+    ],
+    [
+      'an expired token',
+      async () => {
+        const token = await server.tokenFor(server.demoOwner.id);
+        server.clock.advance((server.ctx.settings.tokenLifetimeSeconds + 1) * 1000);
+        return token;
+      },
+    ],
+    [
+      'a token of a deleted user',
+      async () => {
+        const token = await server.tokenFor(server.secondOwner.id);
+        server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(server.secondOwner.id);
+        return token;
+      },
+    ],
+  ])('answers 401 for %s', async (_case, make) => {
+    const answer = await renew(await make());
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
