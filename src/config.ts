@@ -1,35 +1,34 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // Deployment settings, fixed at build time. Without overrides the app talks to the reference server
 // on the origin that serves it, so one build works on any port.
-const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+const pageOrigin = () =>
+  typeof window === 'undefined' ? 'http://localhost/' : window.location.origin;
 
-const absolute = z
+function toAbsolute(value: string): string | null {
+  try {
+    const href = new URL(value, pageOrigin()).href;
+    return href.endsWith('/') ? href : `${href}/`;
+  } catch {
+    return null;
+  }
+}
+
+const address = z
   .string()
-  .min(1)
-  .transform((value, ctx) => {
-    try {
-      const base = typeof window === 'undefined' ? 'http://localhost/' : window.location.origin;
-      return withSlash(new URL(value, base).href);
-    } catch {
-      ctx.addIssue({ code: 'custom', message: `"${value}" is not an address` });
-      return z.NEVER;
-    }
-  });
+  .check(z.refine((value) => toAbsolute(value) !== null, 'is not an address'));
 
 const schema = z.object({
-  apiBaseUrl: absolute,
-  fileServerBaseUrl: absolute,
-  storeLinkUrl: z.string().url(),
-  webRegistrationUrl: z.string().url(),
-  licensingPortalUrl: z.string().url(),
-  loginRedirectUrl: z.string().startsWith('/'),
-  appId: z.string().min(1),
+  apiBaseUrl: address,
+  fileServerBaseUrl: address,
+  storeLinkUrl: z.url(),
+  webRegistrationUrl: z.url(),
+  licensingPortalUrl: z.url(),
+  loginRedirectUrl: z.string().check(z.startsWith('/')),
+  appId: z.string().check(z.minLength(1)),
 });
 
 export type AppConfig = z.infer<typeof schema>;
-
-const env = import.meta.env;
 
 export function parseConfig(source: Record<string, string | undefined>): AppConfig {
   const result = schema.safeParse({
@@ -46,10 +45,17 @@ export function parseConfig(source: Record<string, string | undefined>): AppConf
     const problems = result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
     throw new Error(`RINDAS settings are invalid: ${problems.join('; ')}`);
   }
-  return result.data;
+  const settings = result.data;
+  return {
+    ...settings,
+    apiBaseUrl: toAbsolute(settings.apiBaseUrl)!,
+    fileServerBaseUrl: toAbsolute(settings.fileServerBaseUrl)!,
+  };
 }
 
-export const config: AppConfig = parseConfig(env as unknown as Record<string, string | undefined>);
+export const config: AppConfig = parseConfig(
+  import.meta.env as unknown as Record<string, string | undefined>,
+);
 
 /** Where pictures are fetched by their stored file name. */
 export const imageStorageUrl = `${config.apiBaseUrl}storage/images/`;

@@ -1,0 +1,158 @@
+import { expect, test } from './fixtures/server';
+import { demoToken, followLink, forgedToken, readStoredToken, storeToken } from './support/tokens';
+
+const now = () => Math.floor(Date.now() / 1000);
+const mainView = (page: import('@playwright/test').Page) => page.locator('#view-home.view-main');
+
+test.describe('start-up with what the device holds', () => {
+  test('no token: the home screen at once and no renewal call', async ({ page }) => {
+    const renewals: string[] = [];
+    page.on('request', (r) => r.url().includes('api/auth/access-token') && renewals.push(r.url()));
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    expect(renewals).toHaveLength(0);
+    expect(await readStoredToken(page)).toBeNull();
+  });
+
+  test('a valid token is renewed and the fresh one replaces it', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const stored = await demoToken(request, server.apiBaseUrl);
+    await new Promise((r) => setTimeout(r, 1100)); // a fresh token differs in its issue time
+    await storeToken(page, stored);
+    const renewal = page.waitForRequest((r) => r.url().includes('api/auth/access-token'));
+    await page.goto('/');
+    expect((await renewal).headers().authorization).toBe(`Bearer ${stored}`);
+    await expect(mainView(page)).toBeVisible();
+    await expect.poll(() => readStoredToken(page)).not.toBe(stored);
+    expect(await readStoredToken(page)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+
+  const refused: [string, string, boolean][] = [
+    [
+      'an expired token (a second in the past) is removed unasked',
+      forgedToken({ exp: now() - 1, role: ['user'] }),
+      false,
+    ],
+    [
+      'a valid-looking token the server refuses is removed',
+      forgedToken({ exp: now() + 3600, role: ['user'] }),
+      true,
+    ],
+    [
+      'a token without exp counts as valid and is sent for renewal',
+      forgedToken({ role: ['user'] }),
+      true,
+    ],
+    ['a stored text that is not a token starts a guest', 'bukan-token', false],
+  ];
+  for (const [name, token, asksServer] of refused) {
+    test(name, async ({ page }) => {
+      const renewals: string[] = [];
+      page.on(
+        'request',
+        (r) => r.url().includes('api/auth/access-token') && renewals.push(r.url()),
+      );
+      await storeToken(page, token);
+      await page.goto('/');
+      await expect(mainView(page).locator('.page-current')).toBeVisible();
+      await expect.poll(() => readStoredToken(page)).toBeNull();
+      expect(renewals.length > 0).toBe(asksServer);
+    });
+  }
+
+  test('the empty page shows only until the check settles, also when the server is silent', async ({
+    page,
+  }) => {
+    await storeToken(page, forgedToken({ exp: now() + 3600, role: ['user'] }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/auth/access-token', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await page.goto('/');
+    await expect(page.locator('#app .page')).toHaveCount(1);
+    await expect(mainView(page)).toHaveCount(0);
+    await expect(page.locator('.panel')).toHaveCount(0);
+    release();
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    await expect.poll(() => readStoredToken(page)).toBeNull();
+  });
+});
+
+test.describe('frame by platform', () => {
+  test('phone: a tab bar beside the main view; desktop: the main view alone', async ({
+    page,
+  }, info) => {
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    await expect(page.locator('.panel-left.panel-cover')).toHaveCount(1);
+    await expect(page.locator('.panel-right.panel-reveal.dark')).toHaveCount(1);
+    const tabbar = page.locator('.views.tabs .toolbar.tabbar');
+    if (info.project.name === 'phone') {
+      await expect(tabbar).toBeVisible();
+      await expect(mainView(page)).toHaveClass(/tab-active/);
+    } else {
+      await expect(page.locator('.toolbar.tabbar')).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('route guard and resolution', () => {
+  test('a guest following a link to a consultation is told to sign in and stays', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    const before = page.url();
+    await followLink(page, '/chat/7');
+    const dialog = page.locator('.dialog.modal-in');
+    await expect(dialog.locator('.dialog-title')).toHaveText('Info');
+    await expect(dialog.locator('.dialog-text')).toHaveText('Anda harus login terlebih dahulu');
+    await dialog.locator('.dialog-button').click();
+    await expect(dialog).toHaveCount(0);
+    expect(page.url()).toBe(before);
+    await expect(mainView(page).locator('.page')).toHaveCount(1);
+  });
+
+  test('a signed-in owner enters the consultation route', async ({ page, request, server }) => {
+    await storeToken(page, await demoToken(request, server.apiBaseUrl));
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    await followLink(page, '/chat/7');
+    await expect(page).toHaveURL(/\/chat\/7$/);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+
+  test('an unknown path shows the not-found screen; a trailing slash opens the list', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    await followLink(page, '/foo');
+    const current = mainView(page).locator('.page-current');
+    await expect(current.locator('.navbar .title')).toHaveText('Not found');
+    await expect(current.locator('.block-strong p')).toHaveText([
+      'Sorry',
+      'Requested content not found.',
+    ]);
+    await page.goBack();
+    await followLink(page, '/umkm/');
+    await expect(page).toHaveURL(/\/umkm\/?$/);
+    await expect(mainView(page).locator('.page-current')).not.toContainText(
+      'Requested content not found.',
+    );
+  });
+
+  test('in a browser, a typed guarded address for a guest lands on the home route', async ({
+    page,
+  }) => {
+    await page.goto('/profil');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  });
+});
