@@ -10,6 +10,7 @@ export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
@@ -61,7 +62,11 @@ export default tseslint.config(
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [{ target: './server', from: './src', message: 'The server never imports the app.' }] },
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The server never imports the app.' },
+          ],
+        },
       ],
     },
   },
