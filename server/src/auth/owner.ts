@@ -26,7 +26,7 @@ declare module 'fastify' {
 
 export const UNAUTHORIZED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
-export type OwnedKind = 'user' | 'umkm' | 'omzet' | 'konsultasi' | 'gallery' | 'berkas';
+export type OwnedKind = 'user' | 'umkm' | 'omzet' | 'konsultasi' | 'gallery' | 'berkas' | 'notif';
 
 const ownedKinds = new Map<OwnedKind, string>();
 const statements = new WeakMap<AppContext['db'], Map<OwnedKind, Statement>>();

@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import type { Database } from 'better-sqlite3';
+
+export const PER_PAGE = 10;
+
+export interface PageEnvelope<T> {
+  data: T[];
+  current_page: number;
+  /** 1-based number of the page's first item; 0 on a page past the end */
+  from: number;
+  to: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+}
+
+/** `page` counted from 1 (absent or empty means 1); anything else but digits is refused. */
+export const pageField = z.preprocess(
+  (value) => (value === undefined || value === null || value === '' ? 1 : value),
+  z.coerce
+    .number({ error: 'page tidak valid' })
+    .int({ error: 'page tidak valid' })
+    .min(1, { error: 'page tidak valid' })
+    .max(1_000_000, { error: 'page tidak valid' }),
+);
+
+/** Escapes LIKE's wildcards so a search text is matched literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface PageQuery {
+  /** FROM and JOIN part, e.g. "berita b JOIN dinas d ON …" */
+  from: string;
+  select: string;
+  /** WHERE conditions joined with AND; empty for none */
+  where: string[];
+  params: unknown[];
+  orderBy: string;
+  page: number;
+}
+
+/** Runs the count and the page query and wraps the rows in a page envelope. */
+export function fetchPage<T>(
+  db: Database,
+  query: PageQuery,
+  map: (row: never) => T,
+): PageEnvelope<T> {
+  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM ${query.from} ${where}`)
+    .get(...query.params) as { total: number };
+  const offset = (query.page - 1) * PER_PAGE;
+  const rows = db
+    .prepare(
+      `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    )
+    .all(...query.params, PER_PAGE, offset) as never[];
+  return {
+    data: rows.map(map),
+    current_page: query.page,
+    from: rows.length ? offset + 1 : 0,
+    to: rows.length ? offset + rows.length : 0,
+    last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+    per_page: PER_PAGE,
+    total,
+  };
+}
