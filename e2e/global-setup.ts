@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { BASE_DATA_ENV, prepareBaseData } from './fixtures/base-data';
 
 /** Builds the app once per run; every worker's server serves this build. */
-export default function globalSetup(): void {
-  if (process.env.RINDAS_SKIP_BUILD === '1') return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+export default function globalSetup(): () => void {
+  // Workers inherit the environment set here: each copies this seeded data folder.
+  const baseData = prepareBaseData();
+  process.env[BASE_DATA_ENV] = baseData;
+  if (process.env.RINDAS_SKIP_BUILD !== '1') {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
+  return () => fs.rmSync(baseData, { recursive: true, force: true });
 }

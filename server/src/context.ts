@@ -78,7 +78,12 @@ export function createContext(settings: ServerSettings, clock: Clock = systemClo
     apiUrl: (p) => join(ctx.settings.publicUrl, 'rest', p),
     fileUrl: (p) => join(ctx.settings.publicUrl, 'files', p),
     setPublicUrl(url) {
-      ctx.settings = { ...ctx.settings, publicUrl: url.replace(/\/+$/, '') };
+      const publicUrl = url.replace(/\/+$/, '');
+      const origin = new URL(publicUrl).origin;
+      const corsOrigins = ctx.settings.corsOrigins.includes(origin)
+        ? ctx.settings.corsOrigins
+        : [...ctx.settings.corsOrigins, origin];
+      ctx.settings = { ...ctx.settings, publicUrl, corsOrigins };
     },
     close: () => db.close(),
   };

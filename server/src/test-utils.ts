@@ -99,3 +99,39 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     },
   };
 }
+
+/** A multipart body with one file part, for `inject`. */
+export function multipartFile(
+  field: string,
+  filename: string,
+  content: Buffer,
+  contentType = 'application/octet-stream',
+) {
+  const boundary = `----rindas${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: ${contentType}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Minimal bodies that pass (or fail) the first-bytes check. */
+export const samples = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  jpeg: Buffer.from('ffd8ffe000104a46494600', 'hex'),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
+  pdf: Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1'),
+  text: Buffer.from('hello, this is not a picture'),
+};
+
+/** A picture body of exactly `size` bytes. */
+export function pngOfSize(size: number): Buffer {
+  const body = Buffer.alloc(size, 0);
+  samples.png.copy(body);
+  return body;
+}
