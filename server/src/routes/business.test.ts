@@ -1,0 +1,221 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServer, type TestServer } from '../test-utils';
+import { DOCUMENT_TYPES, SEEDED_DOCUMENT } from '../seed/owner-records';
+import { UMKM_FIELDS } from './business-record';
+import { asOwner, idsOf } from './owner-test-requests';
+
+let server: TestServer;
+let demo: Awaited<ReturnType<typeof asOwner>>;
+let verified: number;
+let unverified: number;
+
+beforeEach(async () => {
+  server = await createTestServer();
+  demo = await asOwner(server);
+  [verified, unverified] = idsOf(
+    server,
+    'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id',
+    demo.id,
+  );
+});
+afterEach(() => server.close());
+
+const detail = async (id: number) => {
+  const answer = await demo.call('GET', `/rest/api/mobile/profil/umkm/${id}`);
+  expect(answer.statusCode).toBe(200);
+  return answer.json();
+};
+
+function reference() {
+  const kel = server.ctx.db
+    .prepare('SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode')
+    .all() as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
+  const other = kel.find((k) => k.t_kel_t_kec_kode !== kel[0].t_kel_t_kec_kode)!;
+  return { kec: kel[0].t_kel_t_kec_kode, kel: kel[0].t_kel_kode, otherKel: other.t_kel_kode };
+}
+
+// What the business form sends for a new business: all 27 fields, as texts.
+function newRecord(changes: Record<string, unknown> = {}) {
+  const ref = reference();
+  const empty = Object.fromEntries(UMKM_FIELDS.map((f) => [f, '']));
+  return {
+    ...empty,
+    tdu_nama: 'Sambal Roa Mama',
+    tdu_user_id: demo.id,
+    tdu_alamat: 'Jl. Pelabuhan 7',
+    tdu_tku_id: '1',
+    tdu_kec_kode: ref.kec,
+    tdu_kel_kode: ref.kel,
+    tdu_rt: '2',
+    tdu_rw: '5',
+    tdu_keterangan_produk: 'Sambal roa botol',
+    tdu_tgl_mulai_usaha: '2020-01-01',
+    tdu_modal: '1500000',
+    tdu_asset: '2500000.50',
+    tdu_omset_perbulan: '1000000',
+    tdu_penghasilan_pertahun: '999',
+    tdu_jumlah_tenaga_kerja: '3',
+    tdu_nib: '1234567890123',
+    ...changes,
+  };
+}
+
+describe('business detail', () => {
+  it('answers every field and one document slot per document type, uploaded or null', async () => {
+    const b = await detail(verified);
+    for (const field of UMKM_FIELDS) expect(b, field).toHaveProperty(field);
+    expect(b).toMatchObject({ tdu_id: verified, tdu_approval: 1, tdu_user_id: demo.id });
+    expect(b.tdu_produk.split(',')).toHaveLength(2);
+    expect(b.berkas.map((e: { tjd_nama: string }) => e.tjd_nama)).toEqual(DOCUMENT_TYPES);
+    expect(b.berkas[0]).toMatchObject({ id: expect.any(Number), tud_file: SEEDED_DOCUMENT });
+    expect(b.berkas[0].upload_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(b.berkas.slice(1).every((e: { tud_file: unknown }) => e.tud_file === null)).toBe(true);
+    const other = await detail(unverified);
+    expect(other.tdu_approval).toBeNull();
+    expect(other.tdu_image).toBe('');
+  });
+
+  it('serves the seeded document as a PDF', async () => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: `/files/storage/berkas_umkm/${SEEDED_DOCUMENT}`,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+describe('adding, changing and deleting a business', () => {
+  it('adds a business for the owner, unverified, with the yearly turnover made from the monthly one', async () => {
+    const answer = await demo.call('POST', '/rest/api/mobile/profil/umkm/', {
+      ...newRecord({ tdu_approval: 1, tdu_nomor_reg: 'PALSU' }),
+      berkas: [{ id: 1, tjd_nama: 'KTP', tud_file: null, upload_date: null }],
+    });
+    expect(answer.statusCode).toBe(200);
+    const id = answer.json().data.tdu_id;
+    const b = await detail(id);
+    expect(b).toMatchObject({
+      tdu_nama: 'Sambal Roa Mama',
+      tdu_user_id: demo.id,
+      tdu_approval: null,
+      tdu_nomor_reg: '',
+      tdu_modal: 1500000,
+      tdu_asset: 2500000.5,
+      tdu_penghasilan_pertahun: 12000000,
+      tdu_jumlah_tenaga_kerja: 3,
+    });
+    expect(b.berkas).toHaveLength(DOCUMENT_TYPES.length);
+    const listed = (await demo.call('GET', `/rest/api/mobile/profil/${demo.id}`)).json().umkm;
+    expect(listed.map((u: { tdu_id: number }) => u.tdu_id)).toContain(id);
+  });
+
+  it('updates the form fields of a business from its detail record, keeping the verification', async () => {
+    const loaded = await detail(verified);
+    const answer = await demo.call('PUT', `/rest/api/mobile/profil/umkm/${verified}`, {
+      ...loaded,
+      tdu_nama: 'Kopi Senja',
+      tdu_approval: 0,
+      tdu_produk: loaded.tdu_produk.split(',')[1],
+    });
+    expect(answer.statusCode).toBe(200);
+    const b = await detail(verified);
+    expect(b).toMatchObject({ tdu_nama: 'Kopi Senja', tdu_approval: 1 });
+    expect(b.tdu_produk).toBe(loaded.tdu_produk.split(',')[1]);
+  });
+
+  it.each([
+    [{ tdu_nama: '' }, 'Nama UMKM harus diisi'],
+    [{ tdu_nib: '123456789012' }, 'NIB harus 13 digit angka'],
+    [{ tdu_nib: '123456789012a' }, 'NIB harus 13 digit angka'],
+    [{ tdu_tku_id: 'Pilih' }, 'Jenis UMKM harus dipilih'],
+    [{ tdu_kec_kode: '' }, 'Kecamatan harus dipilih'],
+    [{ tdu_kel_kode: 'Pilih' }, 'Kelurahan harus dipilih'],
+    [{ tdu_tgl_mulai_usaha: '' }, 'Tanggal mulai usaha tidak valid'],
+    [{ tdu_rt: 'satu' }, 'RT harus berupa angka'],
+    [{ tdu_modal: '-5' }, 'Modal harus berupa angka'],
+    [{ tdu_omset_perbulan: '1,000,000' }, 'Omzet per bulan harus berupa angka'],
+    [{ tdu_jumlah_tenaga_kerja: '' }, 'Jumlah tenaga kerja harus berupa angka'],
+    [{ tdu_image: 'tidak-ada.png' }, 'Gambar UMKM tidak ditemukan'],
+    [{ tdu_produk: 'a.png,../../x' }, 'Gambar produk tidak ditemukan'],
+  ])('refuses %o with 422', async (change, message) => {
+    const answer = await demo.call('POST', '/rest/api/mobile/profil/umkm/', newRecord(change));
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe(message);
+  });
+
+  it('refuses a sub-district of another district', async () => {
+    const answer = await demo.call(
+      'POST',
+      '/rest/api/mobile/profil/umkm/',
+      newRecord({ tdu_kel_kode: reference().otherKel }),
+    );
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe('Kelurahan tidak berada di kecamatan yang dipilih');
+  });
+
+  it('deletes a business with its turnover records and documents', async () => {
+    const answer = await demo.call('DELETE', `/rest/api/mobile/profil/umkm/${verified}`);
+    expect(answer.statusCode).toBe(200);
+    expect((await demo.call('GET', `/rest/api/mobile/profil/umkm/${verified}`)).statusCode).toBe(
+      404,
+    );
+    const left = server.ctx.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM omzet_umkm WHERE tca_tdu_id = ?) +
+                (SELECT COUNT(*) FROM umkm_dokumen WHERE tud_tdu_id = ?) AS n`,
+      )
+      .get(verified, verified) as { n: number };
+    expect(left.n).toBe(0);
+    const listed = (await demo.call('GET', `/rest/api/mobile/profil/${demo.id}`)).json().umkm;
+    expect(listed.map((u: { tdu_id: number }) => u.tdu_id)).toEqual([unverified]);
+  });
+});
+
+describe('saving a document', () => {
+  const upload = () => {
+    const name = 'c0ffee00-0000-4000-8000-000000000001.pdf';
+    fs.writeFileSync(path.join(server.ctx.storage.documents, name), '%PDF-1.4\n');
+    return name;
+  };
+
+  it('links an uploaded file to a document slot and replaces it on reupload', async () => {
+    const { berkas } = await detail(unverified);
+    const slot = berkas[2];
+    const name = upload();
+    const first = await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
+      tud_file: name,
+      tud_tdu_id: unverified,
+      tud_tjd_id: slot.id,
+    });
+    expect(first.statusCode).toBe(200);
+    const after = (await detail(unverified)).berkas[2];
+    expect(after).toMatchObject({ id: slot.id, tud_file: name, upload_date: expect.any(String) });
+    await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
+      tud_file: SEEDED_DOCUMENT,
+      tud_tdu_id: unverified,
+      tud_tjd_id: slot.id,
+    });
+    const replaced = (await detail(unverified)).berkas;
+    expect(replaced[2].tud_file).toBe(SEEDED_DOCUMENT);
+    expect(replaced.filter((e: { tud_file: unknown }) => e.tud_file !== null)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ tud_file: 'tidak-ada.pdf' }, 'File dokumen tidak ditemukan, silakan unggah ulang'],
+    [{ tud_file: '../rindas.sqlite' }, 'File dokumen tidak ditemukan, silakan unggah ulang'],
+    [{ tud_file: '' }, 'File dokumen harus diisi'],
+    [{ tud_tjd_id: 9999 }, 'Jenis dokumen tidak dikenal'],
+    [{ tud_tjd_id: 'ktp' }, 'Jenis dokumen tidak dikenal'],
+  ])('refuses %o with 422', async (change, message) => {
+    const answer = await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
+      tud_file: SEEDED_DOCUMENT,
+      tud_tdu_id: unverified,
+      tud_tjd_id: 1,
+      ...change,
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe(message);
+  });
+});

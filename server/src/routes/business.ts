@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { assertOwned, ownerOf } from '../auth/owner';
+import { httpError } from '../errors';
+import { parseBody } from '../validate';
+import { umkmDetail } from './business-record';
+import { ownedId, paramId } from './owned';
+import {
+  count,
+  digits,
+  isStoredFile,
+  money,
+  pastDate,
+  requiredText,
+  storedFileOrEmpty,
+  toText,
+} from './owner-fields';
+import { dateTimeText } from './local-time';
+
+const MAX_PRODUCT_PICTURES = 20;
+
+const code = (message: string) =>
+  z.preprocess(toText, z.string({ error: message }).trim().min(1, { error: message }));
+
+// Only what the owner's form edits is taken from the body. The verification, suspension,
+// registration number and position are the department's and stay as stored; the yearly
+// turnover is always twelve months of the monthly one.
+const umkmBody = (ctx: AppContext) =>
+  z
+    .object({
+      tdu_id: z.unknown().optional(),
+      tdu_user_id: z.unknown(),
+      tdu_nama: requiredText('Nama UMKM harus diisi', 200),
+      tdu_tgl_mulai_usaha: pastDate('Tanggal mulai usaha tidak valid', () => ctx.clock.now()),
+      tdu_nib: digits('NIB harus 13 digit angka', 13, 13),
+      tdu_tku_id: code('Jenis UMKM harus dipilih'),
+      tdu_keterangan_produk: requiredText('Keterangan produk harus diisi', 500),
+      tdu_kec_kode: code('Kecamatan harus dipilih'),
+      tdu_kel_kode: code('Kelurahan harus dipilih'),
+      tdu_rt: digits('RT harus berupa angka', 1, 3),
+      tdu_rw: digits('RW harus berupa angka', 1, 3),
+      tdu_alamat: requiredText('Alamat lengkap harus diisi', 500),
+      tdu_modal: money('Modal harus berupa angka'),
+      tdu_asset: money('Asset harus berupa angka'),
+      tdu_omset_perbulan: money('Omzet per bulan harus berupa angka'),
+      tdu_jumlah_tenaga_kerja: count('Jumlah tenaga kerja harus berupa angka', 1_000_000),
+      tdu_image: storedFileOrEmpty(() => ctx.storage.images, 'Gambar UMKM tidak ditemukan'),
+      tdu_produk: z.preprocess(
+        (v) => (v === undefined || v === null ? '' : v),
+        z
+          .string({ error: 'Gambar produk tidak valid' })
+          .transform((v) => (v === '' ? [] : v.split(',')))
+          .refine((names) => names.length <= MAX_PRODUCT_PICTURES, {
+            error: `Gambar produk paling banyak ${MAX_PRODUCT_PICTURES}`,
+          })
+          .refine((names) => names.every((name) => isStoredFile(ctx.storage.images, name)), {
+            error: 'Gambar produk tidak ditemukan',
+          })
+          .transform((names) => names.join(',')),
+      ),
+    })
+    .superRefine((b, issue) => {
+      const fail = (message: string) => issue.addIssue({ code: 'custom', message });
+      if (!ctx.db.prepare('SELECT 1 FROM klasifikasi WHERE tku_id = ?').get(b.tdu_tku_id)) {
+        return fail('Jenis UMKM harus dipilih');
+      }
+      if (!ctx.db.prepare('SELECT 1 FROM kecamatan WHERE tkec_kode = ?').get(b.tdu_kec_kode)) {
+        return fail('Kecamatan harus dipilih');
+      }
+      const kel = ctx.db
+        .prepare('SELECT t_kel_t_kec_kode AS kec FROM kelurahan WHERE t_kel_kode = ?')
+        .get(b.tdu_kel_kode) as { kec: string } | undefined;
+      if (!kel) return fail('Kelurahan harus dipilih');
+      if (kel.kec !== b.tdu_kec_kode) fail('Kelurahan tidak berada di kecamatan yang dipilih');
+    });
+
+type UmkmBody = z.output<ReturnType<typeof umkmBody>>;
+
+function columns(b: UmkmBody) {
+  return {
+    tdu_nama: b.tdu_nama,
+    tdu_tgl_mulai_usaha: b.tdu_tgl_mulai_usaha,
+    tdu_nib: b.tdu_nib,
+    tdu_tku_id: Number(b.tdu_tku_id),
+    tdu_keterangan_produk: b.tdu_keterangan_produk,
+    tdu_kec_kode: b.tdu_kec_kode,
+    tdu_kel_kode: b.tdu_kel_kode,
+    tdu_rt: b.tdu_rt,
+    tdu_rw: b.tdu_rw,
+    tdu_alamat: b.tdu_alamat,
+    tdu_modal: b.tdu_modal,
+    tdu_asset: b.tdu_asset,
+    tdu_omset_perbulan: b.tdu_omset_perbulan,
+    tdu_penghasilan_pertahun: b.tdu_omset_perbulan === null ? null : b.tdu_omset_perbulan * 12,
+    tdu_jumlah_tenaga_kerja: b.tdu_jumlah_tenaga_kerja,
+    tdu_image: b.tdu_image,
+    tdu_produk: b.tdu_produk,
+  };
+}
+
+const simpanBerkasBody = z.object({
+  tud_file: z.string({ error: 'File dokumen harus diisi' }).trim().min(1, {
+    error: 'File dokumen harus diisi',
+  }),
+  tud_tdu_id: z.unknown(),
+  tud_tjd_id: z.unknown(),
+});
+
+/** The owner's businesses and their documents; registered by the profile area. */
+export default async function businessRoutes(app: FastifyInstance, opts: { ctx: AppContext }) {
+  const { ctx } = opts;
+  const owner = { preHandler: app.requireOwner, config: { owner: true } };
+  const now = () => new Date(ctx.clock.now()).toISOString();
+
+  app.get('/api/mobile/profil/umkm/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    return umkmDetail(ctx, ownedId(ctx, 'umkm', paramId(request.params), me.id));
+  });
+
+  app.post('/api/mobile/profil/umkm/', owner, async (request) => {
+    const me = ownerOf(request);
+    const body = parseBody(umkmBody(ctx), request.body);
+    const userId = ownedId(ctx, 'user', body.tdu_user_id, me.id);
+    const values = columns(body);
+    const names = Object.keys(values);
+    const user = ctx.db
+      .prepare('SELECT first_name, last_name FROM users WHERE id = ?')
+      .get(userId) as { first_name: string; last_name: string };
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO umkm (tdu_user_id, tdu_nama_pemilik, created_at, updated_at, ${names.join(', ')})
+         VALUES (@userId, @pemilik, @now, @now, ${names.map((n) => `@${n}`).join(', ')})`,
+      )
+      .run({
+        ...values,
+        userId,
+        pemilik: `${user.first_name} ${user.last_name}`.trim(),
+        now: now(),
+      }).lastInsertRowid;
+    return { message: 'Simpan Berhasil', data: umkmDetail(ctx, Number(id)) };
+  });
+
+  app.put('/api/mobile/profil/umkm/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'umkm', paramId(request.params), me.id);
+    const body = parseBody(umkmBody(ctx), request.body);
+    assertOwned(ctx, 'user', body.tdu_user_id, me.id);
+    const bodyId = body.tdu_id;
+    if (bodyId !== undefined && bodyId !== null && bodyId !== '' && Number(bodyId) !== id) {
+      assertOwned(ctx, 'umkm', bodyId, me.id);
+      throw httpError(422, 'Id UMKM tidak sesuai dengan alamat');
+    }
+    const values = columns(body);
+    ctx.db
+      .prepare(
+        `UPDATE umkm SET ${Object.keys(values)
+          .map((n) => `${n} = @${n}`)
+          .join(', ')}, updated_at = @now WHERE tdu_id = @id`,
+      )
+      .run({ ...values, now: now(), id });
+    return { message: 'Update Berhasil', data: umkmDetail(ctx, id) };
+  });
+
+  app.delete('/api/mobile/profil/umkm/:id', owner, async (request) => {
+    const me = ownerOf(request);
+    const id = ownedId(ctx, 'umkm', paramId(request.params), me.id);
+    ctx.db.prepare('DELETE FROM umkm WHERE tdu_id = ?').run(id);
+    return { message: 'Berhasil Hapus' };
+  });
+
+  // Document types are the department's and the same for every business; the slot is the
+  // business (checked as the owner's) together with the type.
+  app.post('/api/umkm/simpan_berkas_umkm', owner, async (request) => {
+    const me = ownerOf(request);
+    const body = parseBody(simpanBerkasBody, request.body);
+    const tduId = ownedId(ctx, 'umkm', body.tud_tdu_id, me.id);
+    const tjd = z.coerce.number().int().positive().safeParse(body.tud_tjd_id);
+    if (
+      !tjd.success ||
+      !ctx.db.prepare('SELECT 1 FROM jenis_dokumen WHERE tjd_id = ?').get(tjd.data)
+    ) {
+      throw httpError(422, 'Jenis dokumen tidak dikenal');
+    }
+    if (!isStoredFile(ctx.storage.documents, body.tud_file)) {
+      throw httpError(422, 'File dokumen tidak ditemukan, silakan unggah ulang');
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date)
+         VALUES (?, ?, ?, ?)
+         ON CONFLICT (tud_tdu_id, tud_tjd_id)
+         DO UPDATE SET tud_file = excluded.tud_file, upload_date = excluded.upload_date`,
+      )
+      .run(tduId, tjd.data, body.tud_file, dateTimeText(ctx.clock.now()));
+    const berkas = umkmDetail(ctx, tduId).berkas;
+    return { message: 'Berkas berhasil disimpan', data: berkas.find((b) => b.id === tjd.data) };
+  });
+}

@@ -1,0 +1,94 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { dateText } from './local-time';
+
+// Field rules shared by the owner's forms. Bodies come form-encoded, so every value may arrive as
+// text; a JSON body may carry numbers. `null` (sent as a bare key) counts as empty.
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+export const toText = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+
+/** A required text, trimmed. */
+export const requiredText = (message: string, max: number) =>
+  z.preprocess(
+    toText,
+    z
+      .string({ error: message })
+      .trim()
+      .min(1, { error: message })
+      .max(max, { error: `${message.replace(/ harus diisi$/, '')} paling banyak ${max} karakter` }),
+  );
+
+export const optionalText = (message: string, max: number) =>
+  z.preprocess(
+    (v) => (isEmpty(v) ? '' : toText(v)),
+    z.string({ error: message }).trim().max(max, { error: message }),
+  );
+
+/** Digits only, `min` to `max` of them. */
+export const digits = (message: string, min: number, max: number) =>
+  z.preprocess(
+    toText,
+    z
+      .string({ error: message })
+      .trim()
+      .regex(new RegExp(`^\\d{${min},${max}}$`), { error: message }),
+  );
+
+/** A whole number from 0 to `max`. */
+export const count = (message: string, max: number) =>
+  digits(message, 1, 9)
+    .transform(Number)
+    .pipe(z.number().max(max, { error: message }));
+
+/**
+ * A rupiah amount as the app's currency inputs hand it over: digits with at most two decimals,
+ * the decimal separator "." or ",". Empty gives null.
+ */
+export const money = (message: string) =>
+  z.preprocess(
+    (v) => (isEmpty(v) ? null : toText(v)),
+    z
+      .string({ error: message })
+      .trim()
+      .regex(/^\d{1,15}([.,]\d{1,2})?$/, { error: message })
+      .transform((v) => Number(v.replace(',', '.')))
+      .nullable(),
+  );
+
+/** A date text yyyy-mm-dd from 1960-01-01 up to today (the server's local date). */
+export const pastDate = (message: string, now: () => number) =>
+  z
+    .string({ error: message })
+    .trim()
+    .regex(/^\d{4}-\d{2}-\d{2}$/, { error: message })
+    .refine(
+      (v) => {
+        const d = new Date(`${v}T00:00:00Z`);
+        return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
+      },
+      { error: message },
+    )
+    .refine((v) => v >= '1960-01-01' && v <= dateText(now()), { error: message });
+
+// Names that the server gave to stored files (random or seeded); anything else names no file.
+const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
+
+export function isStoredFile(dir: string, name: string): boolean {
+  if (name.length > 200 || !STORED_NAME.test(name)) return false;
+  const file = path.join(dir, name);
+  return fs.existsSync(file) && fs.statSync(file).isFile();
+}
+
+/** Empty, or the name of a file stored in `dir`. */
+export const storedFileOrEmpty = (dir: () => string, message: string) =>
+  z.preprocess(
+    (v) => (isEmpty(v) ? '' : v),
+    z
+      .string({ error: message })
+      .trim()
+      .refine((v) => v === '' || isStoredFile(dir(), v), { error: message }),
+  );
