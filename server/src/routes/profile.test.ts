@@ -105,7 +105,7 @@ describe('password change', () => {
     });
   const old = () => server.demoOwner.password;
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a wrong old password', { password_lama: 'Salah@123' }, 'Password lama salah'],
     ['an empty old password', { password_lama: '' }, 'Password lama harus diisi'],
     ['a new password without a digit', { password_baru: 'Abcdefg!' }, PASSWORD_RULE_MESSAGE],
