@@ -1,5 +1,6 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { apiClient } from '../app/api';
+import { addHomeLoaders } from './home-loaders';
 import type { WireRecord } from './slices/navigate';
 
 export interface HomeLists {
@@ -42,6 +43,7 @@ export const homePageSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
+    addHomeLoaders(builder);
     builder
       .addCase(getNotif.fulfilled, (state, action) => {
         state.home.notif = action.payload;
@@ -53,3 +55,5 @@ export const homePageSlice = createSlice({
 });
 
 export const homePageReducer = homePageSlice.reducer;
+
+export const selectHomeLists = (state: { homePage: HomePageState }) => state.homePage.home;

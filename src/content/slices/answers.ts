@@ -1,0 +1,43 @@
+import type { PageEnvelope } from '../../app/api';
+import type { Params, WireRecord } from './navigate';
+
+// A 2xx answer the slices cannot hold is a failure like any other: the slice stays as it was and
+// the reducers never see a shape they would break on.
+const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
+
+const isRecord = (value: unknown): value is WireRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function readRecord(answer: unknown): WireRecord {
+  if (!isRecord(answer)) throw new Error(UNREADABLE);
+  return answer;
+}
+
+export function readPage(answer: unknown): PageEnvelope<WireRecord> {
+  if (!isRecord(answer) || !Array.isArray(answer.data)) throw new Error(UNREADABLE);
+  return answer as unknown as PageEnvelope<WireRecord>;
+}
+
+/** A list answer together with the parameters it was asked with. */
+export interface ListResult<T = PageEnvelope<WireRecord>> {
+  answer: T;
+  params: Params;
+}
+
+/**
+ * Stored parameters overlaid with the argument: a member present replaces, also with null (the
+ * server's "filter off"); absent members keep their stored value. `undefined` cannot travel in a
+ * form body, so it counts as absent.
+ */
+export function mergeParams(stored: Params, overlay: Params): Params {
+  const merged: Params = { ...stored };
+  for (const [key, value] of Object.entries(overlay)) {
+    if (value !== undefined) merged[key] = value;
+  }
+  return merged;
+}
+
+/** Page 1 starts the list again; any other page is added after what is held. */
+export function appendPage<T>(held: T[], page: unknown, data: T[]): T[] {
+  return page === 1 ? data : [...held, ...data];
+}
