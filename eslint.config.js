@@ -29,9 +29,15 @@ export default tseslint.config(
   {
     // Shared shell pieces never reach into a subsystem; subsystems reach each other only through a
     // subsystem's public module (its index.ts). The app root (src/main.tsx, src/app/AppRoot.tsx,
-    // src/app/routes/) is where subsystems are put together.
+    // src/app/routes/, and the frame's chrome) is where subsystems are put together.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.tsx', 'src/app/AppRoot.tsx', 'src/app/routes/**', 'src/app/store/**'],
+    ignores: [
+      'src/main.tsx',
+      'src/app/AppRoot.tsx',
+      'src/app/routes/**',
+      'src/app/store/**',
+      'src/app/chrome/**',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',
