@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import qs from 'qs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { createContext, type AppContext } from './context';
+import { loadSettings } from './settings';
+import { httpError } from './errors';
+
+let dataDir: string;
+let appDir: string;
+let ctx: AppContext;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-app-'));
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-dist-'));
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
+  fs.mkdirSync(path.join(appDir, 'assets'));
+  fs.writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  ctx = createContext(
+    loadSettings({ RINDAS_DATA_DIR: dataDir, RINDAS_APP_DIR: appDir, RINDAS_LOG_STDOUT: '0' }),
+  );
+  app = await buildApp(ctx, { logger: false });
+  app.post('/rest/test/echo', async (request) => ({ body: request.body }));
+  app.get('/rest/test/fault', async () => {
+    throw new Error('boom at /secret/path');
+  });
+  app.get('/rest/test/refusal', async () => {
+    throw httpError(409, 'Sudah ada');
+  });
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  ctx.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+    'answers the preflight of the app at %s, with its default headers',
+    async (origin) => {
+      const answer = await app.inject({
+        method: 'OPTIONS',
+        url: '/rest/api/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers':
+            'access-control-allow-origin,authorization,content-type',
+        },
+      });
+      expect(answer.statusCode).toBe(204);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['access-control-allow-origin', 'authorization', 'content-type']) {
+        expect(allowed).toContain(header);
+      }
+    },
+  );
+
+  it('gives no CORS permission to another origin', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/rest/api/captcha/get',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('request bodies', () => {
+  it('reads nested form fields and keeps null apart from the empty text', async () => {
+    const encoded = qs.stringify(
+      { a: null, b: '', data: { old: 'x' }, list: ['p', 'q'] },
+      { strictNullHandling: true },
+    );
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/rest/test/echo',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encoded,
+    });
+    expect(answer.json().body).toEqual({ a: null, b: '', data: { old: 'x' }, list: ['p', 'q'] });
+  });
+
+  it('reads JSON bodies too', async () => {
+    const answer = await app.inject({ method: 'POST', url: '/rest/test/echo', payload: { a: 1 } });
+    expect(answer.json().body).toEqual({ a: 1 });
+  });
+
+  it('answers broken JSON with 400 and a message, not 500', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/rest/test/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"a":',
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('errors', () => {
+  it('hides the inner text of a fault and keeps a refusal\u2019s message', async () => {
+    const fault = await app.inject({ method: 'GET', url: '/rest/test/fault' });
+    expect(fault.statusCode).toBe(500);
+    expect(fault.body).not.toContain('secret');
+    const refusal = await app.inject({ method: 'GET', url: '/rest/test/refusal' });
+    expect(refusal.statusCode).toBe(409);
+    expect(refusal.json()).toEqual({ message: 'Sudah ada' });
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/profil/umkm/3', '/berita'])('answers index.html for %s', async (url) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body).toContain('<div id="app">');
+  });
+
+  it('serves its files', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/assets/main.js' });
+    expect(answer.body).toBe('console.log(1)');
+  });
+
+  it.each(['/rest/api/nothing', '/files/api/nothing'])('keeps %s a JSON 404', async (url) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('data folder', () => {
+  it('keeps the signing key private to the server user', () => {
+    const mode = fs.statSync(path.join(dataDir, 'signing-key')).mode & 0o777;
+    expect(mode).toBe(0o600);
+  });
+
+  it('keeps key and data across restarts and seeds only once', () => {
+    const key = Buffer.from(ctx.signingKey).toString('hex');
+    const users = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const again = createContext(ctx.settings);
+    try {
+      expect(Buffer.from(again.signingKey).toString('hex')).toBe(key);
+      const count = again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      expect(count.n).toBe(users);
+    } finally {
+      again.close();
+    }
+  });
+});

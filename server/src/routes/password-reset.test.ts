@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestServer, type TestServer } from '../test-utils';
+import { verifyPassword } from '../auth/passwords';
+import { RESET_LIFETIME_MS, RESET_SENT, RESET_UNKNOWN } from './password-reset';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await createTestServer();
+});
+afterEach(() => server.close());
+
+const request = (email: unknown) =>
+  server.app.inject({ method: 'POST', url: '/rest/api/password/reset', payload: { email } });
+
+function outbox(): string[] {
+  const dir = server.ctx.storage.outbox;
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
+}
+
+function linkToken(mail: string): string {
+  const match = /\/rest\/password\/reset\?token=([\w-]+)/.exec(mail);
+  expect(match).not.toBeNull();
+  return match![1];
+}
+
+const setPassword = (token: string, password: string, repeat = password) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/rest/password/reset',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, password, password_ulang: repeat }).toString(),
+  });
+
+const storedHash = () =>
+  (
+    server.ctx.db
+      .prepare('SELECT password_hash FROM users WHERE id = ?')
+      .get(server.demoOwner.id) as { password_hash: string }
+  ).password_hash;
+
+describe('password reset request', () => {
+  it('tells a registered address from an unknown one, and mails only the registered', async () => {
+    const known = await request('DEMO@rindas.id');
+    expect(known.statusCode).toBe(200);
+    expect(known.json()).toEqual({ sent: true, message: RESET_SENT });
+    const unknown = await request('siapa@rindas.id');
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json()).toEqual({ sent: false, message: RESET_UNKNOWN });
+    const mails = outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0]).toContain('To: demo@rindas.id');
+  });
+
+  it.each([
+    [undefined, 'Harus diisi'],
+    ['', 'Harus diisi'],
+    ['bukan-email', 'Bukan format email'],
+  ])('refuses %j with 422 and a message', async (email, message) => {
+    const answer = await request(email);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ message });
+  });
+
+  it('keeps only a hash of the mailed token', async () => {
+    await request('demo@rindas.id');
+    const token = linkToken(outbox()[0]);
+    const row = server.ctx.db.prepare('SELECT token_hash FROM password_resets').get() as {
+      token_hash: string;
+    };
+    expect(row.token_hash).not.toContain(token);
+    expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe('setting the new password from the mailed link', () => {
+  it('shows the form, sets the password once, and refuses the link afterwards', async () => {
+    await request('demo@rindas.id');
+    const token = linkToken(outbox()[0]);
+    const form = await server.app.inject({
+      method: 'GET',
+      url: `/rest/password/reset?token=${token}`,
+    });
+    expect(form.statusCode).toBe(200);
+    expect(form.body).toContain('name="password"');
+
+    expect((await setPassword(token, 'Baru@2025x')).statusCode).toBe(200);
+    expect(await verifyPassword('Baru@2025x', storedHash())).toBe(true);
+
+    const again = await setPassword(token, 'Lagi@2025x');
+    expect(again.statusCode).toBe(410);
+    expect(await verifyPassword('Baru@2025x', storedHash())).toBe(true);
+  });
+
+  it.each([
+    ['breaks the password rule', 'pendek', 'pendek'],
+    ['differs from its repeat', 'Baru@2025x', 'Baru@2025y'],
+  ])('keeps the old password when the new one %s', async (_case, password, repeat) => {
+    await request('demo@rindas.id');
+    const before = storedHash();
+    const answer = await setPassword(linkToken(outbox()[0]), password, repeat);
+    expect(answer.statusCode).toBe(422);
+    expect(storedHash()).toBe(before);
+  });
+
+  it('refuses an expired link and a link replaced by a newer one', async () => {
+    await request('demo@rindas.id');
+    const first = linkToken(outbox()[0]);
+    server.clock.advance(1000);
+    await request('demo@rindas.id');
+    const second = linkToken(outbox()[1]);
+    expect((await setPassword(first, 'Baru@2025x')).statusCode).toBe(410);
+    server.clock.advance(RESET_LIFETIME_MS);
+    expect((await setPassword(second, 'Baru@2025x')).statusCode).toBe(410);
+  });
+});

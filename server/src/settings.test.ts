@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-settings-'));
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+const base = { RINDAS_DATA_DIR: path.join(tmp, 'data') };
+
+describe('server settings', () => {
+  it('has working defaults', () => {
+    const s = loadSettings(base);
+    expect(s).toMatchObject({
+      port: 8080,
+      demoPassword: 'Umkm@2024',
+      publicUrl: 'http://localhost:8080',
+      appDir: null,
+      testMode: false,
+      captchaText: null,
+      smtp: null,
+    });
+    expect(s.corsOrigins).toEqual([
+      'http://localhost:8080',
+      'http://localhost:5173',
+      'capacitor://localhost',
+      'http://localhost',
+    ]);
+  });
+
+  it('reads a CORS list, a public address, test mode with a captcha text and SMTP', () => {
+    const s = loadSettings({
+      ...base,
+      PORT: '9000',
+      RINDAS_CORS_ORIGINS: 'https://app.rindas.id, capacitor://localhost',
+      RINDAS_PUBLIC_URL: 'https://api.rindas.id/',
+      RINDAS_TEST_MODE: '1',
+      RINDAS_CAPTCHA_TEXT: 'ABCD',
+      RINDAS_SMTP_HOST: 'smtp.rindas.id',
+    });
+    expect(s.corsOrigins).toEqual(['https://app.rindas.id', 'capacitor://localhost']);
+    expect(s.publicUrl).toBe('https://api.rindas.id');
+    expect(s.captchaText).toBe('ABCD');
+    expect(s.smtp).toMatchObject({ host: 'smtp.rindas.id', port: 587 });
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /PORT="abc"/],
+    [{ PORT: '70000' }, /PORT="70000"/],
+    [{ RINDAS_DEMO_PASSWORD: 'pendek' }, /RINDAS_DEMO_PASSWORD/],
+    [{ RINDAS_DEMO_PASSWORD: 'Umkm#2024x' }, /RINDAS_DEMO_PASSWORD/],
+    [{ RINDAS_TOKEN_LIFETIME: '10' }, /RINDAS_TOKEN_LIFETIME="10": must be at least 60/],
+    [{ RINDAS_PUBLIC_URL: 'ftp://x' }, /RINDAS_PUBLIC_URL/],
+    [{ RINDAS_CORS_ORIGINS: 'http://a.id/path' }, /RINDAS_CORS_ORIGINS: "http:\/\/a.id\/path"/],
+    [{ RINDAS_CORS_ORIGINS: ' , ' }, /RINDAS_CORS_ORIGINS: the list is empty/],
+    [
+      { RINDAS_CAPTCHA_TEXT: 'ABCD' },
+      /RINDAS_CAPTCHA_TEXT="ABCD": is only allowed together with RINDAS_TEST_MODE=1/,
+    ],
+    [{ RINDAS_TEST_MODE: 'yes' }, /RINDAS_TEST_MODE/],
+    [{ RINDAS_APP_DIR: '/nowhere/at/all' }, /RINDAS_APP_DIR.*no index.html/],
+    [{ RINDAS_SMTP_HOST: 'smtp.x', RINDAS_SMTP_PORT: '0' }, /RINDAS_SMTP_PORT/],
+  ])('refuses %j with one readable message', (env, message) => {
+    expect(() => loadSettings({ ...base, ...env })).toThrow(SettingsError);
+    expect(() => loadSettings({ ...base, ...env })).toThrow(message);
+  });
+
+  it('names every bad setting at once', () => {
+    expect(() => loadSettings({ ...base, PORT: 'x', RINDAS_TOKEN_LIFETIME: 'y' })).toThrow(
+      /PORT="x".*\n.*RINDAS_TOKEN_LIFETIME="y"/,
+    );
+  });
+
+  it('refuses a data folder that is a file', () => {
+    const file = path.join(tmp, 'a-file');
+    fs.writeFileSync(file, '');
+    expect(() => loadSettings({ RINDAS_DATA_DIR: file })).toThrow(/is not a folder/);
+    expect(() => loadSettings({ RINDAS_DATA_DIR: path.join(file, 'sub') })).toThrow(
+      /is not a folder/,
+    );
+  });
+});
