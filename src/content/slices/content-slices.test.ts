@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiClient } from '../../app/api';
@@ -10,14 +10,14 @@ import { dataUmkmReducer, getUmkm } from './umkm-slice';
 import { dataVideoReducer, getVideo, getVideoRand } from './video-slice';
 import type { WireRecord } from './navigate';
 
-const reducer = {
+const reducer = combineReducers({
   dataUmkm: dataUmkmReducer,
   dataBerita: dataBeritaReducer,
   dataPelatihan: dataPelatihanReducer,
   dataVideo: dataVideoReducer,
   dataCoach: dataCoachReducer,
-};
-type ContentState = { [K in keyof typeof reducer]: ReturnType<(typeof reducer)[K]> };
+});
+type ContentState = ReturnType<typeof reducer>;
 const makeContentStore = (preloadedState?: Partial<ContentState>) =>
   configureStore({ reducer, preloadedState });
 
