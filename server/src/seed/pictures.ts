@@ -80,7 +80,7 @@ export function svgCard(spec: PictureSpec): string {
   const iconSize = Math.round(Math.min(width, height) * 0.42);
   const iconX = Math.round((width - iconSize) / 2);
   const iconY = Math.round(height * 0.12);
-  const fontSize = Math.max(12, Math.round(Math.min(width / 18, height / 10)));
+  const fontSize = Math.max(12, Math.round(Math.min(width / 14, height / 10)));
   const lines = wrap(spec.caption, Math.max(8, Math.floor(width / (fontSize * 0.58))), 2);
   const textTop = iconY + iconSize + fontSize * 1.4;
   const caption = lines
@@ -92,13 +92,15 @@ export function svgCard(spec: PictureSpec): string {
   const subtitle = spec.subtitle
     ? `<text x="${width / 2}" y="${Math.round(textTop + lines.length * fontSize * 1.2)}" font-size="${Math.round(fontSize * 0.7)}" font-weight="normal" opacity="0.85">${escapeXml(spec.subtitle)}</text>`
     : '';
+  // unique per colour, so pictures drawn inline on one page keep their own gradient
+  const gradient = `g${spec.color.replace(/[^0-9a-z]/gi, '')}`;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+    `<defs><linearGradient id="${gradient}" x1="0" y1="0" x2="1" y2="1">`,
     `<stop offset="0" stop-color="${spec.color}" stop-opacity="0.55"/>`,
     `<stop offset="1" stop-color="${spec.color}"/>`,
     '</linearGradient></defs>',
-    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
+    `<rect width="${width}" height="${height}" fill="url(#${gradient})"/>`,
     `<circle cx="${width * 0.85}" cy="${height * 0.15}" r="${height * 0.3}" fill="#fff" opacity="0.08"/>`,
     `<g transform="translate(${iconX} ${iconY}) scale(${iconSize / 100})" fill="#fff">${SHAPES[spec.shape]}</g>`,
     `<g fill="#fff" font-family="Helvetica, Arial, sans-serif" font-weight="bold" font-size="${fontSize}" text-anchor="middle">${caption}${subtitle}</g>`,
