@@ -17,6 +17,9 @@ export function isLocked(ctx: AppContext, keys: string[]): boolean {
 }
 
 export function recordFailure(ctx: AppContext, keys: string[]): void {
+  // Keys are only pruned when read; a flood of new addresses must not grow the map for ever.
+  if (ctx.loginFailures.size > 10_000)
+    for (const key of [...ctx.loginFailures.keys()]) recent(ctx, key);
   for (const key of keys) ctx.loginFailures.set(key, [...recent(ctx, key), ctx.clock.now()]);
 }
 
