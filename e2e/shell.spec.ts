@@ -127,9 +127,7 @@ test.describe('route guard and resolution', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
   });
 
-  test('an unknown path shows the not-found screen; a trailing slash opens the list', async ({
-    page,
-  }) => {
+  test('an unknown path shows the not-found screen', async ({ page }) => {
     await page.goto('/');
     await expect(mainView(page).locator('.page-current')).toBeVisible();
     await followLink(page, '/foo');
@@ -139,12 +137,15 @@ test.describe('route guard and resolution', () => {
       'Sorry',
       'Requested content not found.',
     ]);
-    await page.goBack();
+  });
+
+  test('a trailing slash opens the same route as without it', async ({ page }) => {
+    await page.goto('/');
+    await expect(mainView(page).locator('.page-current')).toBeVisible();
     await followLink(page, '/umkm/');
-    await expect(page).toHaveURL(/\/umkm\/?$/);
-    await expect(mainView(page).locator('.page-current')).not.toContainText(
-      'Requested content not found.',
-    );
+    await expect(page).toHaveURL(/\/umkm\/$/);
+    await expect(mainView(page).locator('.page')).toHaveCount(2);
+    await expect(mainView(page).locator('.page-current')).not.toContainText('Requested content');
   });
 
   test('in a browser, a typed guarded address for a guest lands on the home route', async ({
