@@ -190,10 +190,19 @@ describe('POST api/mobile/umkm', () => {
     }
   });
 
-  it('follows a product picture change of the business record', async () => {
-    server.ctx.db.prepare("UPDATE umkm SET tdu_produk = 'produk-1-2.svg' WHERE tdu_id = 1").run();
+  it.each([
+    ['produk-1-2.svg', ['produk-1-2.svg']],
+    ['b.svg,,a.svg', ['b.svg', 'a.svg']],
+    ['', []],
+    // a text that cannot be split cleanly leaves no pictures rather than failing the write
+    ['x"y.svg,z\\.svg', []],
+  ])('follows tdu_produk %j of the business record', async (produk, names) => {
+    server.ctx.db.prepare('UPDATE umkm SET tdu_produk = ? WHERE tdu_id = 1').run(produk);
     const { body } = await catalogue({ page: 1, searchText: 'bu darmi' });
-    expect(body.rows.data[0].gambar_produk).toMatch(/\/produk-1-2\.svg$/);
+    const pictures = body.rows.data[0].gambar_produk;
+    expect(pictures ? pictures.split(', ').map((a: string) => a.split('/').pop()) : []).toEqual(
+      names,
+    );
   });
 });
 
