@@ -93,6 +93,16 @@ describe('request bodies', () => {
     expect(answer.json().body).toEqual({ a: 1 });
   });
 
+  it('takes an empty JSON body as an empty record', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/rest/test/echo',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().body).toEqual({});
+  });
+
   it('answers broken JSON with 400 and a message, not 500', async () => {
     const answer = await app.inject({
       method: 'POST',

@@ -80,6 +80,14 @@ export async function buildApp(
     },
   );
 
+  // A DELETE sent with a JSON content type and no body is not a fault of the caller.
+  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, {});
+    jsonParser(request, body as string, done);
+  });
+
   await app.register(cors, {
     origin: (origin, callback) => {
       // Requests without an Origin (curl, the app's own pages) need no CORS answer.
