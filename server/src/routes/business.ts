@@ -12,6 +12,7 @@ import {
   isStoredFile,
   money,
   pastDate,
+  requiredId,
   requiredText,
   storedFileOrEmpty,
   toText,
@@ -30,7 +31,7 @@ const umkmBody = (ctx: AppContext) =>
   z
     .object({
       tdu_id: z.unknown().optional(),
-      tdu_user_id: z.unknown(),
+      tdu_user_id: requiredId('Id pengguna harus diisi'),
       tdu_nama: requiredText('Nama UMKM harus diisi', 200),
       tdu_tgl_mulai_usaha: pastDate('Tanggal mulai usaha tidak valid', () => ctx.clock.now()),
       tdu_nib: digits('NIB harus 13 digit angka', 13, 13),
@@ -103,8 +104,8 @@ const simpanBerkasBody = z.object({
   tud_file: z.string({ error: 'File dokumen harus diisi' }).trim().min(1, {
     error: 'File dokumen harus diisi',
   }),
-  tud_tdu_id: z.unknown(),
-  tud_tjd_id: z.unknown(),
+  tud_tdu_id: requiredId('Id UMKM harus diisi'),
+  tud_tjd_id: requiredId('Jenis dokumen harus diisi'),
 });
 
 /** The owner's businesses and their documents; registered by the profile area. */

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { assertOwned, ownerOf } from '../auth/owner';
 import { ownedId, paramId } from './owned';
+import { requiredId } from './owner-fields';
 import { httpError } from '../errors';
 import { idParam, parseBody } from '../validate';
 import {
@@ -28,8 +29,8 @@ const pictureAddress = z
 
 const galleryBody = z.object({
   image: pictureAddress,
-  user_id: z.unknown(),
-  id: z.unknown(),
+  user_id: requiredId('Id pengguna harus diisi'),
+  id: requiredId('Id galeri harus diisi'),
 });
 
 const newKonsultasi = z.object({
@@ -49,7 +50,7 @@ const newKonsultasi = z.object({
       }),
     )
     .default(STATUS_NEW),
-  tmc_user_id: z.unknown(),
+  tmc_user_id: requiredId('Id pengguna harus diisi'),
   tmc_coach_id: z.unknown().optional(),
   tcd_text: z
     .string({ error: 'Pesan tidak valid' })

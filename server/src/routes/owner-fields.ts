@@ -92,3 +92,7 @@ export const storedFileOrEmpty = (dir: () => string, message: string) =>
       .trim()
       .refine((v) => v === '' || isStoredFile(dir(), v), { error: message }),
   );
+
+/** An id field that must be there; whether it is the owner's is checked after parsing (404). */
+export const requiredId = (message: string) =>
+  z.unknown().refine((v) => !isEmpty(v), { error: message });

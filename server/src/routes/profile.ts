@@ -9,7 +9,14 @@ import { parseBody } from '../validate';
 import { ownersBusinesses } from './business-record';
 import businessRoutes from './business';
 import { ownedId, paramId } from './owned';
-import { digits, optionalText, pastDate, requiredText, storedFileOrEmpty } from './owner-fields';
+import {
+  digits,
+  optionalText,
+  pastDate,
+  requiredId,
+  requiredText,
+  storedFileOrEmpty,
+} from './owner-fields';
 
 interface UserRow {
   id: number;
@@ -58,7 +65,7 @@ function profile(ctx: AppContext, userId: number) {
 
 const profilBody = (ctx: AppContext) =>
   z.object({
-    user_id: z.unknown(),
+    user_id: requiredId('Id pengguna harus diisi'),
     id: z.unknown().optional(),
     nik: digits('NIK harus 16 digit angka', 16, 16),
     first_name: requiredText('Nama harus diisi', 100),
@@ -74,13 +81,16 @@ const profilBody = (ctx: AppContext) =>
 const passwordBody = z.object({
   data: z.object(
     {
-      password_lama: z.unknown(),
-      password_baru: z.unknown(),
-      konfirmasi_password: z.unknown(),
+      password_lama: z.unknown().optional(),
+      password_baru: z.unknown().optional(),
+      konfirmasi_password: z.unknown().optional(),
     },
     { error: 'Data password harus diisi' },
   ),
-  user: z.object({ id: z.unknown() }, { error: 'Data pengguna harus diisi' }),
+  user: z.object(
+    { id: requiredId('Id pengguna harus diisi') },
+    { error: 'Data pengguna harus diisi' },
+  ),
 });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

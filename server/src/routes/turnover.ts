@@ -5,7 +5,7 @@ import { assertOwned, ownerOf, registerOwnedKind } from '../auth/owner';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
 import { parseBody, parseQuery } from '../validate';
 import { ownedId, paramId } from './owned';
-import { count, money, requiredText, toText } from './owner-fields';
+import { count, money, requiredId, requiredText, toText } from './owner-fields';
 import { currentYear } from './local-time';
 
 registerOwnedKind(
@@ -50,7 +50,7 @@ const omzetRecord = (row: OmzetRow) => ({
 
 // `user_id` carries the business id, as the app names it.
 const yearQuery = z.object({
-  user_id: z.unknown(),
+  user_id: requiredId('Id UMKM harus diisi'),
   tca_tahun: z.preprocess(
     (v) => (v === undefined || v === null ? '' : toText(v)),
     z.string({ error: 'Tahun tidak valid' }).regex(/^(\d{4})?$/, { error: 'Tahun tidak valid' }),
@@ -70,7 +70,7 @@ const omzetColumns = (b: OmzetBody, tduId: number) => ({
 const omzetBody = (ctx: AppContext) =>
   z.object({
     tca_id: z.unknown().optional(),
-    tca_tdu_id: z.unknown(),
+    tca_tdu_id: requiredId('Id UMKM harus diisi'),
     tca_tahun: z.preprocess(
       toText,
       z
