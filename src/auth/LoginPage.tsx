@@ -1,5 +1,158 @@
-import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Card, Icon, Link, Page } from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { useEffect, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { deviceStorage, StorageKeys } from '../app/device/storage';
+import { errorAlert, hidePreloader, showPreloader } from '../app/ui/dialogs';
+import { FormField, VisibilityToggle } from '../app/ui/FormField';
+import appLogo from '../assets/app-logo.svg';
+import { config } from '../config';
+import './auth-pages.css';
+import { emptyLogin, loginSchema, type LoginValues } from './login-schema';
+import { sessionService } from './session-service';
+import { alertMarkup, readSignInFailure } from './sign-in-failure';
+import { useCaptcha } from './use-captcha';
 
-export default function LoginPage() {
-  return <PlaceholderPage title="Login" />;
+interface Props {
+  f7router: Router.Router;
+}
+
+export default function LoginPage({ f7router }: Props) {
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const { captcha, loading, refresh, tokenOnShow } = useCaptcha();
+  const pushToken = deviceStorage.get(StorageKeys.pushToken);
+  const {
+    register,
+    handleSubmit,
+    setError,
+    formState: { errors, isDirty, isValid },
+  } = useForm<LoginValues>({
+    mode: 'all',
+    resolver: zodResolver(loginSchema),
+    defaultValues: emptyLogin,
+  });
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  // Someone already signed in has nothing to do here; the move waits until the page has come in,
+  // because the router refuses a navigation during a transition.
+  const leaveWhenSignedIn = () => {
+    if (sessionService.getAccessToken()) f7router.navigate('/home');
+  };
+
+  const signIn = async (values: LoginValues) => {
+    showPreloader('Login...');
+    const captchaToken = tokenOnShow();
+    void refresh();
+    try {
+      await sessionService.signInWithEmailAndPassword(
+        values.email,
+        values.password,
+        values.text_captcha,
+        captchaToken,
+        pushToken,
+      );
+    } catch (failure) {
+      hidePreloader();
+      const view = readSignInFailure(failure);
+      for (const { name, message } of view.fields) setError(name, { type: 'server', message });
+      if (view.alert) await errorAlert(alertMarkup(view.alert));
+      return;
+    }
+    f7router.navigate('/home');
+    hidePreloader();
+  };
+
+  return (
+    <Page noToolbar noNavbar className="auth-page" onPageAfterIn={leaveWhenSignedIn}>
+      <div className="auth-column">
+        <Card className="auth-logo-card">
+          <img src={appLogo} alt="RINDAS" className="auth-logo" />
+        </Card>
+        <h2 className="auth-heading">Selamat Datang</h2>
+        <form onSubmit={handleSubmit(signIn)} noValidate>
+          <div className="list auth-form">
+            <ul>
+              <FormField
+                icon="person"
+                type="email"
+                inputMode="email"
+                autoComplete="username"
+                placeholder="Masukan Email"
+                error={errors.email?.message}
+                {...register('email')}
+              />
+              <FormField
+                icon="lock"
+                type={passwordVisible ? 'text' : 'password'}
+                autoComplete="current-password"
+                placeholder="Masukkan password"
+                error={errors.password?.message}
+                trailing={
+                  <VisibilityToggle
+                    visible={passwordVisible}
+                    onToggle={() => setPasswordVisible((shown) => !shown)}
+                  />
+                }
+                {...register('password')}
+              />
+              <li className="captcha-box">
+                {loading ? (
+                  <div className="captcha-picture skeleton-block skeleton-effect-wave" />
+                ) : (
+                  <img className="captcha-picture" src={captcha.link} alt="Captcha" />
+                )}
+              </li>
+              <FormField
+                icon="shield_lefthalf_fill"
+                type="text"
+                autoComplete="off"
+                autoCapitalize="off"
+                placeholder="Captcha"
+                error={errors.text_captcha?.message}
+                trailing={
+                  <button
+                    type="button"
+                    className="form-field-toggle"
+                    aria-label="Captcha baru"
+                    onClick={() => void refresh()}
+                  >
+                    <Icon f7="arrow_2_circlepath" size={20} />
+                  </button>
+                }
+                {...register('text_captcha')}
+              />
+            </ul>
+          </div>
+          <div className="auth-forgot">
+            <Link href="/lupa_password">Lupa Password?</Link>
+          </div>
+          <div className="auth-actions">
+            <button
+              type="submit"
+              className={`button button-fill button-large${isDirty && isValid ? '' : ' disabled'}`}
+              disabled={!isDirty || !isValid}
+            >
+              MASUK
+            </button>
+          </div>
+        </form>
+        <p className="auth-note">
+          {'Belum punya akun Rindas? \u00A0'}
+          <a className="external" href={config.webRegistrationUrl} target="_self">
+            Daftar
+          </a>
+        </p>
+        <div className="auth-back">
+          <Link href="/home">
+            <Icon f7="chevron_left" size={18} />
+            <span>Kembali</span>
+          </Link>
+        </div>
+      </div>
+    </Page>
+  );
 }

@@ -1,0 +1,10 @@
+import * as z from 'zod';
+
+export const REQUIRED = 'Harus diisi';
+export const NOT_AN_EMAIL = 'Bukan format email';
+
+/** Filled in: anything but the empty text. */
+export const requiredText = (message = REQUIRED) => z.string().min(1, message);
+
+/** Filled in, then a well-formed address (zod's e-mail test); the first failing rule is shown. */
+export const emailField = () => requiredText().pipe(z.email(NOT_AN_EMAIL));
