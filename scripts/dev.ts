@@ -1,15 +1,11 @@
 import { spawn } from 'node:child_process';
-import { SettingsError } from '../server/src/settings';
-import { startServer } from '../server/src/main';
+import { startServer, startupMessage } from '../server/src/main';
 import { DEMO_OWNER_EMAIL } from '../server/src/seed/accounts';
 
 // npm run dev: the reference server on PORT (8080) and Vite's dev server, which forwards /rest
 // and /files to it (vite.config.ts).
 async function main() {
-  const server = await startServer({
-    ...process.env,
-    PORT: process.env.PORT || '8080',
-  });
+  const server = await startServer({ ...process.env, PORT: process.env.PORT || '8080' });
   const base = server.ctx.settings.publicUrl;
   console.log(`Reference server at ${base}/rest/ and ${base}/files/ (demo ${DEMO_OWNER_EMAIL})`);
 
@@ -34,6 +30,7 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof SettingsError ? error.message : error);
-  process.exit(error instanceof SettingsError ? 2 : 1);
+  const message = startupMessage(error, Number(process.env.PORT || 8080));
+  console.error(message ?? error);
+  process.exit(message ? 2 : 1);
 });

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { loadSettings, SettingsError } from '../server/src/settings';
-import { startServer } from '../server/src/main';
+import { loadSettings } from '../server/src/settings';
+import { startServer, startupMessage, stopOnSignals } from '../server/src/main';
 import { DEMO_OWNER_EMAIL } from '../server/src/seed/accounts';
 
 // npm start: build the app, then serve it with the reference server on one origin.
@@ -9,16 +9,8 @@ async function main() {
     ...process.env,
     RINDAS_APP_DIR: process.env.RINDAS_APP_DIR || 'dist',
   };
-  try {
-    // Fail on bad settings before spending time on the build.
-    loadSettings({ ...env, RINDAS_APP_DIR: undefined });
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
-  }
+  // Bad settings stop the start before time is spent on the build.
+  loadSettings({ ...env, RINDAS_APP_DIR: undefined });
 
   console.log('Building the app (vite build)...');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -28,39 +20,28 @@ async function main() {
   }
 
   const server = await startServer(env);
-  const base = server.ctx.settings.publicUrl;
+  const { publicUrl: base, dataDir } = server.ctx.settings;
   const password = process.env.RINDAS_DEMO_PASSWORD
     ? 'the RINDAS_DEMO_PASSWORD setting'
     : 'the RINDAS_DEMO_PASSWORD setting (default "Umkm@2024")';
   console.log(
     [
       '',
-      `RINDAS is running (data folder ${server.ctx.settings.dataDir})`,
+      `RINDAS is running (data folder ${dataDir})`,
       `  App:          ${base}/`,
       `  REST API:     ${base}/rest/`,
       `  File server:  ${base}/files/`,
       `  Demo account: ${DEMO_OWNER_EMAIL}, password: ${password}`,
-      `  Access log:   ${server.ctx.settings.dataDir}/server.log`,
+      `  Access log:   ${dataDir}/server.log`,
       'Press Ctrl-C to stop.',
       '',
     ].join('\n'),
   );
-
-  const stop = (signal: string) => {
-    console.log(`\n${signal} received, stopping...`);
-    server.stop().then(
-      () => process.exit(0),
-      (error) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(server, (signal) => console.log(`\n${signal} received, stopping...`));
 }
 
 main().catch((error) => {
-  console.error(error instanceof SettingsError ? error.message : error);
-  process.exit(error instanceof SettingsError ? 2 : 1);
+  const message = startupMessage(error, Number(process.env.PORT || 8080));
+  console.error(message ?? error);
+  process.exit(message ? 2 : 1);
 });

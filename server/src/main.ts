@@ -1,15 +1,30 @@
 import { pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { createContext } from './context';
+import { createContext, type AppContext } from './context';
 import { loadSettings, SettingsError } from './settings';
 
 export interface RunningServer {
+  app: FastifyInstance;
+  ctx: AppContext;
   address: string;
   stop(): Promise<void>;
 }
 
-/** Starts the server from settings; used by `npm run server` and `npm start`. */
-export async function startServer(env: Record<string, string | undefined> = process.env) {
+/** Settings problems and a port in use are told in one line, without a stack trace. */
+export function startupMessage(error: unknown, port?: number): string | null {
+  if (error instanceof SettingsError) return error.message;
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE')
+    return `Port ${port} is already in use; stop the other server or set PORT.`;
+  if (code === 'EACCES') return `Port ${port} may not be used by this user; set PORT above 1024.`;
+  return null;
+}
+
+/** Starts the server from settings; used by `npm run server`, `npm start` and `npm run dev`. */
+export async function startServer(
+  env: Record<string, string | undefined> = process.env,
+): Promise<RunningServer> {
   const settings = loadSettings(env);
   const ctx = createContext(settings);
   const app = await buildApp(ctx);
@@ -20,10 +35,16 @@ export async function startServer(env: Record<string, string | undefined> = proc
     app.log.warn(warning);
     console.warn(`\n!!! ${warning} !!!\n`);
   }
-  const address = await app.listen({ port: settings.port, host: settings.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    ctx.close();
+    throw error;
+  }
   if (settings.port === 0 && !env.RINDAS_PUBLIC_URL) {
-    const port = new URL(address).port;
-    ctx.setPublicUrl(`http://localhost:${port}`);
+    ctx.setPublicUrl(`http://localhost:${new URL(address).port}`);
   }
   let stopping: Promise<void> | null = null;
   const stop = () =>
@@ -34,24 +55,31 @@ export async function startServer(env: Record<string, string | undefined> = proc
   return { app, ctx, address, stop };
 }
 
+/** Stops the server on Ctrl-C or SIGTERM, then leaves the process. */
+export function stopOnSignals(server: RunningServer, before?: (signal: string) => void): void {
+  const shutdown = (signal: string) => {
+    before?.(signal);
+    server.app.log.info({ signal }, 'stopping');
+    server.stop().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', () => shutdown('SIGINT'));
+  process.once('SIGTERM', () => shutdown('SIGTERM'));
+}
+
 async function main() {
   try {
-    const server = await startServer();
-    const shutdown = (signal: string) => {
-      server.app.log.info({ signal }, 'stopping');
-      server.stop().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    };
-    process.once('SIGINT', () => shutdown('SIGINT'));
-    process.once('SIGTERM', () => shutdown('SIGTERM'));
+    stopOnSignals(await startServer());
   } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(error.message);
-      process.exit(2);
-    }
-    throw error;
+    const message = startupMessage(error, Number(process.env.PORT || 8080));
+    if (!message) throw error;
+    console.error(message);
+    process.exit(2);
   }
 }
 
