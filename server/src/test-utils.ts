@@ -47,12 +47,36 @@ export interface TestServerOptions {
 }
 
 let template: string | null = null;
+const TEMPLATES = path.join(os.tmpdir(), 'rindas-test-templates');
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+// Test workers are stopped without an exit event, so each new template clears away the
+// templates of workers that are gone.
+function sweepTemplates(): void {
+  if (!fs.existsSync(TEMPLATES)) return;
+  for (const name of fs.readdirSync(TEMPLATES)) {
+    const pid = Number(name.split('-')[0]);
+    if (Number.isInteger(pid) && !isRunning(pid)) {
+      fs.rmSync(path.join(TEMPLATES, name), { recursive: true, force: true });
+    }
+  }
+}
 
 // Migrating and seeding (scrypt hashes, generated pictures) is the slow part; do it once per test
 // file and copy the folder for each server.
 function seededTemplate(): string {
   if (template && fs.existsSync(template)) return template;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-template-'));
+  sweepTemplates();
+  fs.mkdirSync(TEMPLATES, { recursive: true });
+  const dir = fs.mkdtempSync(path.join(TEMPLATES, `${process.pid}-`));
   const ctx = createContext(testSettings(dir));
   ctx.db.pragma('wal_checkpoint(TRUNCATE)');
   ctx.close();
