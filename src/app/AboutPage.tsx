@@ -1,5 +1,12 @@
-import { PlaceholderPage } from './ui/PlaceholderPage';
+import { Page } from 'framework7-react';
+import { BrandBlock } from './ui/BrandBlock';
 
 export default function AboutPage() {
-  return <PlaceholderPage title="Tentang" />;
+  return (
+    <Page noToolbar noNavbar className="brand-page">
+      <BrandBlock>
+        <div className="brand-version">[Versi 2022]</div>
+      </BrandBlock>
+    </Page>
+  );
 }

@@ -1,5 +1,24 @@
-import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+import { Block, Page } from 'framework7-react';
+import type { Router } from 'framework7/types';
+import { BrandBlock } from '../app/ui/BrandBlock';
+import './auth-pages.css';
 
-export default function RegistrasiInfoPage() {
-  return <PlaceholderPage title="Registrasi" />;
+export default function RegistrasiInfoPage({ f7router }: { f7router: Router.Router }) {
+  return (
+    <Page noToolbar noNavbar className="auth-page">
+      <BrandBlock logoInCard />
+      <Block className="auth-done">
+        <h2 className="auth-heading">Registrasi Berhasil</h2>
+        <div className="auth-actions">
+          <button
+            type="button"
+            className="button button-fill button-large"
+            onClick={() => f7router.navigate('/home')}
+          >
+            Lanjutkan
+          </button>
+        </div>
+      </Block>
+    </Page>
+  );
 }
