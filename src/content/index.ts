@@ -19,3 +19,9 @@ export {
   getVideo as getHomeVideo,
 } from './home-loaders';
 export { getNotif, openNotif, selectHomeLists } from './home-slice';
+export { SearchHeader } from './SearchHeader';
+export type { SearchHeaderProps, SearchType } from './SearchHeader';
+export { BeritaCard } from './cards/BeritaCard';
+export { PelatihanCard, pelatihanDownloadUrl } from './cards/PelatihanCard';
+export { VideoCard } from './cards/VideoCard';
+export { navigateMain } from './main-view';

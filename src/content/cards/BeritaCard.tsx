@@ -1,0 +1,29 @@
+import { Badge } from 'framework7-react';
+import { formatLongDate } from '../../app/dates';
+import { imageStorageUrl } from '../../config';
+import { cssUrl, navigateMain } from '../main-view';
+import type { WireRecord } from '../slices/navigate';
+import { wireText as text } from './wire-text';
+import './cards.css';
+
+/** One news item; the whole card opens its detail. */
+export function BeritaCard({ item }: { item: WireRecord }) {
+  const picture = item.tb_gambar ? cssUrl(`${imageStorageUrl}${text(item.tb_gambar)}`) : undefined;
+  return (
+    <div
+      className="card content-card berita-card"
+      data-testid="berita-card"
+      onClick={() => navigateMain(`/berita/${text(item.tb_id)}`)}
+    >
+      <div className="berita-card-badge">
+        <Badge color="blue">{text(item.tk_nama)}</Badge>
+      </div>
+      <div className="card-header card-picture" style={{ backgroundImage: picture }} />
+      <div className="card-content card-content-padding">
+        <div className="card-title-2-lines">{text(item.tb_judul)}</div>
+        <div className="card-small">{text(item.td_name)}</div>
+        <div className="card-small">{`Publis ${formatLongDate(text(item.tb_inputtanggal))}`}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useAppSelector } from '../../app/store';
+import { BeritaCard } from '../cards/BeritaCard';
+import { wireText } from '../cards/wire-text';
+import { SectionHeader } from './SectionHeader';
+import { showsOn, type SectionProps } from './tabs';
+
+const carousel = {
+  modules: [Autoplay],
+  slidesPerView: 1,
+  centeredSlides: true,
+  loop: true,
+  autoplay: { delay: 4000, disableOnInteraction: false },
+  speed: 1000,
+};
+
+function PlaceholderCard() {
+  return (
+    <div className="card content-card" data-testid="berita-placeholder">
+      <div className="skeleton-block skeleton-effect-wave home-placeholder-picture" />
+      <div className="card-content card-content-padding">
+        <div className="skeleton-text skeleton-effect-wave">Judul berita terbaru di sini</div>
+        <div className="skeleton-text skeleton-effect-wave">Dinas dan tanggal</div>
+      </div>
+    </div>
+  );
+}
+
+export function BeritaSection({ tab, loading }: SectionProps) {
+  const berita = useAppSelector((state) => state.homePage.home.berita);
+  if (!showsOn('berita', tab)) return null;
+  const slides = berita.slice(0, 5);
+  return (
+    <section className="home-section" data-section="berita" aria-busy={loading}>
+      <SectionHeader
+        icon="book_fill"
+        color="blue"
+        title="Berita Terupdate"
+        subtitle="Baca Berita Seputar Virez Ozevuzav uvu VOVO"
+        more="/berita"
+      />
+      {loading ? (
+        <PlaceholderCard />
+      ) : (
+        slides.length > 0 && (
+          <Swiper {...carousel} className="berita-carousel">
+            {slides.map((item) => (
+              <SwiperSlide key={wireText(item.tb_id)}>
+                <BeritaCard item={item} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        )
+      )}
+      {/* Drawn from the held list, also while the news load is under way. */}
+      {tab === 'berita' && (
+        <div className="home-grid cards-grid-1-3-4" data-testid="berita-grid">
+          {berita.slice(5, 11).map((item) => (
+            <BeritaCard key={wireText(item.tb_id)} item={item} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,63 @@
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { hidePreloader, showPreloader } from '../../app/ui/dialogs';
+import noImage from '../../assets/no-image.svg';
+import { wireText } from '../cards/wire-text';
+import { navigateMain } from '../main-view';
+import type { WireRecord } from '../slices/navigate';
+import { getUmkm } from '../slices/umkm-slice';
+import { SectionHeader } from './SectionHeader';
+import { showsOn, times, type SectionProps } from './tabs';
+
+const capitalizeWords = (text: string) =>
+  text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
+
+function KatalogTile({ item }: { item: WireRecord }) {
+  const dispatch = useAppDispatch();
+  // The catalogue keeps an earlier search text: the list opened shows this classification's
+  // businesses that also match it.
+  const open = async () => {
+    showPreloader('Memuat...');
+    try {
+      await dispatch(getUmkm({ page: 1, tdu_tku_id: item.tku_id as number }));
+    } finally {
+      hidePreloader();
+      navigateMain('/umkm/');
+    }
+  };
+  return (
+    <button type="button" className="katalog-tile" data-testid="katalog-tile" onClick={open}>
+      <img
+        src={wireText(item.image) || noImage}
+        alt=""
+        width={55}
+        height={55}
+        onError={(event) => {
+          const img = event.currentTarget;
+          if (!img.src.endsWith(noImage)) img.src = noImage;
+        }}
+      />
+      <span className="katalog-tile-name">{capitalizeWords(wireText(item.tku_nama))}</span>
+    </button>
+  );
+}
+
+export function KatalogSection({ tab, loading }: SectionProps) {
+  const katalog = useAppSelector((state) => state.homePage.home.katalog);
+  if (!showsOn('katalog', tab)) return null;
+  const shown = tab === 'all' ? katalog.slice(0, 8) : katalog;
+  return (
+    <section className="home-section" data-section="katalog" aria-busy={loading}>
+      <SectionHeader icon="tag_fill" color="orange" title="Katalog" subtitle="Katalog UMKM" />
+      <div className="home-grid katalog-grid">
+        {loading
+          ? times(8).map((i) => (
+              <div key={i} className="katalog-tile">
+                <div className="skeleton-block skeleton-effect-wave katalog-placeholder" />
+                <span className="skeleton-text skeleton-effect-wave">Katalog</span>
+              </div>
+            ))
+          : shown.map((item) => <KatalogTile key={wireText(item.tku_id)} item={item} />)}
+      </div>
+    </section>
+  );
+}
