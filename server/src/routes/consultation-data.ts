@@ -49,6 +49,14 @@ const HEADER_FROM = `konsultasi k
   LEFT JOIN dinas d ON d.td_code = k.tmc_kategori
   LEFT JOIN coach c ON c.id = k.tmc_coach_id`;
 
+/**
+ * Chat and gallery pictures are stored as the app sends them, a full address; seeded ones are
+ * stored by file name, so they follow the server's public address wherever it runs.
+ */
+export function storedPicture(ctx: AppContext, value: string): string {
+  return /^https?:\/\//i.test(value) ? value : pictureUrl(ctx, value);
+}
+
 function pictureUrl(ctx: AppContext, name: string | null | undefined): string {
   return name ? ctx.apiUrl(`storage/images/${encodeURIComponent(name)}`) : '';
 }
@@ -102,7 +110,7 @@ export function listKonsultasi(ctx: AppContext, ownerId: number) {
       last: lastRow
         ? {
             tcd_text: lastRow.tcd_text ?? '',
-            tcd_image: lastRow.tcd_image,
+            tcd_image: lastRow.tcd_image === null ? null : storedPicture(ctx, lastRow.tcd_image),
             created_at: lastRow.created_at,
           }
         : undefined,
@@ -152,7 +160,7 @@ export function readKonsultasi(ctx: AppContext, id: number, callerId: number) {
     id: m.tcd_id,
     type: m.tcd_user_id === callerId ? 'sent' : 'received',
     ...(m.tcd_text !== null ? { text: m.tcd_text } : {}),
-    ...(m.tcd_image !== null ? { image: m.tcd_image } : {}),
+    ...(m.tcd_image !== null ? { image: storedPicture(ctx, m.tcd_image) } : {}),
     name: who[m.tcd_pengirim].name,
     avatar: who[m.tcd_pengirim].avatar,
     time: clockText(m.created_at),

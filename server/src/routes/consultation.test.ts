@@ -246,6 +246,18 @@ describe('gallery and departments', () => {
     expect(bad.statusCode).toBe(422);
   });
 
+  it('answers seeded pictures at the address the server is reached on now', async () => {
+    const original = server.ctx.apiUrl('').replace(/\/rest\/$/, '');
+    server.ctx.setPublicUrl('http://192.0.2.1:9090');
+    try {
+      const url = `/rest/api/mobile/chath/image/${demo.id}`;
+      const pictures: string[] = (await demo.call('GET', url)).json();
+      expect(pictures.at(-1)).toMatch(/^http:\/\/192\.0\.2\.1:9090\/rest\/storage\/images\/seed-/);
+    } finally {
+      server.ctx.setPublicUrl(original);
+    }
+  });
+
   it('lists the consultation channels with code and name', async () => {
     const answer = await server.app.inject({ method: 'GET', url: '/rest/api/mobile/dinas' });
     expect(answer.statusCode).toBe(200);

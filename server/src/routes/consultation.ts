@@ -16,6 +16,7 @@ import {
   STATUS_ACTIVE,
   STATUS_NEW,
   type OutgoingMessage,
+  storedPicture,
 } from './consultation-data';
 
 const MAX_MESSAGES_PER_SEND = 50;
@@ -111,7 +112,7 @@ export default async function consultationRoutes(app: FastifyInstance, opts: { c
     const rows = ctx.db
       .prepare('SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC')
       .all(id) as { image: string }[];
-    return rows.map((row) => row.image);
+    return rows.map((row) => storedPicture(ctx, row.image));
   });
 
   app.post('/api/mobile/chath/image/:id', owner, async (request) => {

@@ -284,7 +284,7 @@ export function seedOwnerRecords(ctx: AppContext): void {
     )
     .run(verified, typeIds[0], SEEDED_DOCUMENT, dateTimeText(now - 20 * DAY));
 
-  const galleryUrl = ctx.apiUrl(`storage/images/${GALLERY_PICTURE}`);
+  const galleryUrl = GALLERY_PICTURE;
   ctx.db
     .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
     .run(demo, galleryUrl, new Date(now - 3 * DAY).toISOString());

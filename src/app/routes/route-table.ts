@@ -27,7 +27,7 @@ import { letThrough, routeAccessGuard } from './guard';
 import NotFoundPage from './NotFoundPage';
 import UbahPasswordPage from './UbahPasswordPage';
 
-const screen = (component: ComponentType) => component as ComponentType<never>;
+const screen = <P>(component: ComponentType<P>) => component as unknown as ComponentType<never>;
 
 const accountGroup: RouteGroup = {
   routes: [
