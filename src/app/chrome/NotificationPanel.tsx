@@ -1,11 +1,46 @@
-import { Block, Navbar, Page } from 'framework7-react';
+import { List, ListItem, Navbar, Page } from 'framework7-react';
 import type Framework7 from 'framework7/types';
+import { useEffect } from 'react';
+import { isSignedIn, selectUser } from '../../auth';
+import { getNotif, openNotif, selectHomeLists, type WireRecord } from '../../content';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import './chrome.css';
 
-export function NotificationPanel(_: { f7: Framework7 | null }) {
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The signed-in owner's notifications in the right panel; opening one goes to its `link`. */
+export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const { notif } = useAppSelector(selectHomeLists);
+
+  // Every change of the user (a sign-in, a renewed record) loads the list again.
+  useEffect(() => {
+    if (isSignedIn(user)) void dispatch(getNotif());
+  }, [user, dispatch]);
+
+  const open = async (item: WireRecord) => {
+    f7?.panel.close('right');
+    await dispatch(openNotif(item.id as number | string));
+    const link = text(item.link);
+    if (link) f7?.views.main?.router.navigate(link);
+  };
+
   return (
-    <Page>
+    <Page className="notification-panel">
       <Navbar title="Notifikasi" />
-      <Block>Belum ada notifikasi.</Block>
+      <List inset mediaList className="notification-list">
+        {notif.map((item, index) => (
+          <ListItem
+            key={String(item.id ?? index)}
+            link
+            noChevron
+            title={text(item.title)}
+            text={text(item.description)}
+            onClick={() => void open(item)}
+          />
+        ))}
+      </List>
     </Page>
   );
 }

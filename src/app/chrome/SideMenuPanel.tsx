@@ -1,12 +1,102 @@
-import { Link, List, ListItem, Page } from 'framework7-react';
+import { f7, Icon, List, ListItem, Page } from 'framework7-react';
+import { useState } from 'react';
+import { isSignedIn, selectUser, sessionService, type UserState } from '../../auth';
+import avatarPlaceholder from '../../assets/avatar-placeholder.svg';
+import { imageStorageUrl } from '../../config';
+import { deviceStorage, StorageKeys } from '../device/storage';
+import { useAppSelector } from '../store/hooks';
+import { confirm } from '../ui/dialogs';
+import './chrome.css';
 
-export function SideMenuPanel() {
+interface MenuItem {
+  title: string;
+  icon: string;
+  path: string;
+  ownersOnly?: boolean;
+}
+
+const MENU: MenuItem[] = [
+  { title: 'Home', icon: 'house', path: '/home/' },
+  { title: 'UMKM', icon: 'search_circle', path: '/umkm/' },
+  { title: 'Berita', icon: 'book_circle', path: '/berita/' },
+  { title: 'Daftar Coach', icon: 'person_2', path: '/coach', ownersOnly: true },
+  { title: 'Konsultasi', icon: 'chat_bubble_2', path: '/chat', ownersOnly: true },
+  { title: 'Materi Pelatihan', icon: 'doc_circle', path: '/pelatihan/' },
+  { title: 'Video', icon: 'play_circle', path: '/video/' },
+  { title: 'Profil', icon: 'person_circle', path: '/profil/', ownersOnly: true },
+  { title: 'Tentang', icon: 'info_circle', path: '/about' },
+];
+
+type Person = NonNullable<UserState['rows']>;
+
+function UserPicture({ avatar }: { avatar?: string | null }) {
+  const wanted = avatar ? `${imageStorageUrl}${avatar}` : avatarPlaceholder;
+  // Remembers which address failed, so a new picture after a change of user is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
-    <Page>
-      <List>
-        <ListItem link="/" view="#view-home" panelClose title="Home" />
+    <img
+      className="side-menu-avatar"
+      src={failed === wanted ? avatarPlaceholder : wanted}
+      alt=""
+      width={60}
+      height={60}
+      onError={() => setFailed(wanted)}
+    />
+  );
+}
+
+function UserHeader({ person }: { person: Person }) {
+  return (
+    <div className="side-menu-header">
+      <UserPicture avatar={person.info?.avatar} />
+      <div className="side-menu-name">{`${person.first_name ?? ''} ${person.last_name ?? ''}`}</div>
+      <div className="side-menu-email">{person.email}</div>
+    </div>
+  );
+}
+
+async function signOut() {
+  f7.panel.close('left');
+  if (!(await confirm('Apakah Anda ingin keluar ?'))) return;
+  deviceStorage.remove(StorageKeys.accessToken);
+  sessionService.logout();
+  f7.views.main?.router.navigate('/login');
+}
+
+/** The main menu in the left panel; owners see their own entries and "Keluar". */
+export function SideMenuPanel() {
+  const user = useAppSelector(selectUser);
+  const signedIn = isSignedIn(user);
+  const person: Person = user.rows ?? {};
+
+  return (
+    <Page className="side-menu">
+      {person.email ? <UserHeader person={person} /> : null}
+      <List className="side-menu-list" dividersIos>
+        {MENU.filter((item) => signedIn || !item.ownersOnly).map((item) => (
+          <ListItem
+            key={item.path}
+            link={item.path}
+            view="#view-home"
+            panelClose
+            noChevron
+            title={item.title}
+          >
+            <Icon slot="media" f7={item.icon} />
+          </ListItem>
+        ))}
       </List>
-      <Link panelClose>Tutup</Link>
+      <List className="side-menu-session">
+        {signedIn ? (
+          <ListItem link onClick={() => void signOut()} noChevron title="Keluar">
+            <Icon slot="media" f7="square_arrow_left" className="side-menu-signout" />
+          </ListItem>
+        ) : (
+          <ListItem link="/login" view="#view-home" panelClose noChevron title="Login">
+            <Icon slot="media" f7="square_arrow_right" className="side-menu-signin" />
+          </ListItem>
+        )}
+      </List>
     </Page>
   );
 }
