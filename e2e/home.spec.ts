@@ -1,0 +1,166 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures/server';
+
+const home = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
+const section = (page: Page, name: string) => home(page).locator(`[data-section=${name}]`);
+const tabButton = (page: Page, tab: string) => home(page).locator(`.home-tabs [data-tab=${tab}]`);
+const preloader = (page: Page) => page.locator('.dialog-preloader');
+const SECTIONS = ['katalog', 'berita', 'pelatihan', 'video'];
+
+/** Opens the home page and waits until all four sections have left their placeholders. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+  for (const name of SECTIONS)
+    await expect(section(page, name)).toHaveAttribute('aria-busy', 'false');
+}
+
+/** Holds the answers of the home sections until released, so placeholders can be seen. */
+async function holdHomeLoads(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/rest/api/mobile/home/**', async (route) => {
+    if (released || route.request().url().includes('/notif')) return route.continue();
+    held.push(route);
+  });
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function pullToRefresh(page: Page) {
+  const box = (await home(page).locator('.page-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+}
+
+test.describe('home sections', () => {
+  test('tab "all" shows 8 classification tiles, "Katalog" all 12, and tab changes ask nothing', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/rest/api/') && asked.push(r.url()));
+
+    const tiles = section(page, 'katalog').getByTestId('katalog-tile');
+    await expect(tiles.first()).toHaveText('Kuliner');
+    await expect(tiles.nth(3)).toHaveText('Kerajinan Tangan');
+    for (const name of SECTIONS) await expect(section(page, name)).toBeVisible();
+
+    await tabButton(page, 'katalog').click();
+    await expect(tiles).toHaveCount(12);
+    await expect(tabButton(page, 'katalog')).toHaveClass(/button-active/);
+    await expect(section(page, 'berita')).toHaveCount(0);
+    await expect(section(page, 'video')).toHaveCount(0);
+
+    for (const tab of ['berita', 'pelatihan', 'video', 'all']) {
+      await tabButton(page, tab).click();
+      await expect(tabButton(page, tab)).toHaveClass(/button-active/);
+    }
+    await expect(tiles).toHaveCount(8);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+  });
+
+  test('the carousel holds the 5 newest news items and tab "Berita" items 6 to 11', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const newest = (
+      await (await request.get(`${server.apiBaseUrl}api/mobile/home/berita/3`)).json()
+    ).data as { tb_judul: string }[];
+    expect(newest).toHaveLength(11);
+    await openHome(page);
+
+    const carousel = section(page, 'berita').locator('.berita-carousel');
+    await expect(carousel.locator('.swiper-slide')).toHaveCount(5);
+    await expect(section(page, 'berita').getByTestId('berita-grid')).toHaveCount(0);
+
+    await tabButton(page, 'berita').click();
+    const grid = section(page, 'berita').getByTestId('berita-grid').getByTestId('berita-card');
+    await expect(grid).toHaveCount(6);
+    const titles = await grid.locator('.card-title-2-lines').allTextContents();
+    expect(titles).toEqual(newest.slice(5, 11).map((n) => n.tb_judul));
+  });
+
+  test('a pull to refresh shows the placeholders of all four sections again', async ({ page }) => {
+    await openHome(page);
+    const hold = await holdHomeLoads(page);
+    const started = Date.now();
+    await pullToRefresh(page);
+
+    await expect.poll(hold.count, { timeout: 5000 }).toBe(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await expect(section(page, 'katalog').locator('.katalog-placeholder')).toHaveCount(8);
+    await expect(section(page, 'berita').getByTestId('berita-placeholder')).toHaveCount(1);
+    await expect(section(page, 'pelatihan').locator('.pelatihan-placeholder')).toHaveCount(7);
+    await expect(section(page, 'video').getByTestId('video-placeholder')).toHaveCount(6);
+    // the gesture has ended though the loads are still under way
+    await expect(home(page).locator('.ptr-refreshing')).toHaveCount(0);
+
+    await hold.release();
+    for (const name of SECTIONS)
+      await expect(section(page, name)).toHaveAttribute('aria-busy', 'false');
+    await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+  });
+
+  test('a failed section load clears its placeholders and shows what the state holds', async ({
+    page,
+  }) => {
+    await page.route('**/rest/api/mobile/home/video/3', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Kesalahan server' } }),
+    );
+    await openHome(page);
+    await expect(section(page, 'video').getByTestId('video-placeholder')).toHaveCount(0);
+    await expect(section(page, 'video').getByTestId('video-card')).toHaveCount(0);
+    await expect(section(page, 'video')).toContainText('Video kegiatan dan pelatihan UMKM');
+
+    // a refresh whose news answer is unreadable keeps the news already held
+    await page.route('**/rest/api/mobile/home/berita/3', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
+    );
+    const refreshed = page.waitForResponse('**/rest/api/mobile/home/berita/3');
+    await pullToRefresh(page);
+    await refreshed;
+    await expect(section(page, 'berita')).toHaveAttribute('aria-busy', 'false');
+    await expect(section(page, 'berita').locator('.swiper-slide')).toHaveCount(5);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('catalogue tiles', () => {
+  test('a tile asks for its classification from page 1 and opens "/umkm/" with the preloader closed', async ({
+    page,
+  }) => {
+    await openHome(page);
+    let release!: () => void;
+    const answered = new Promise<void>((r) => (release = r));
+    await page.route('**/rest/api/mobile/umkm', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((r) => r.url().endsWith('/rest/api/mobile/umkm'));
+    await section(page, 'katalog').getByTestId('katalog-tile').nth(1).click();
+    expect((await asked).postData()).toBe('page=1&tdu_tku_id=2');
+    await expect(preloader(page)).toContainText('Memuat...');
+    release();
+    await expect(page).toHaveURL(/\/umkm\/$/);
+    await expect(preloader(page)).toHaveCount(0);
+  });
+
+  test('a failed catalogue request still closes the preloader and opens the list', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.route('**/rest/api/mobile/umkm', (route) => route.abort('connectionrefused'));
+    await section(page, 'katalog').getByTestId('katalog-tile').first().click();
+    await expect(page).toHaveURL(/\/umkm\/$/);
+    await expect(preloader(page)).toHaveCount(0);
+    await expect(page.locator('.dialog')).toHaveCount(0);
+  });
+});
