@@ -71,6 +71,7 @@ function HomePage({ f7route }: { f7route?: { url?: string } }) {
         {tabs.map(({ tab: value, label }) => (
           <Button
             key={value}
+            type="button"
             active={tab === value}
             onClick={() => setTab(value)}
             iconF7={label ? undefined : 'house_fill'}

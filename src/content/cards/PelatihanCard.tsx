@@ -30,7 +30,13 @@ export function PelatihanCard({ item }: { item: WireRecord }) {
           <div className="card-small">{`Diunggah oleh ${text(item.uploader) || 'Admin Rindas'} `}</div>
         </div>
         <div className="pelatihan-card-action">
-          <Button fill iconF7="arrow_down_doc" onClick={download} aria-label="Unduh materi" />
+          <Button
+            type="button"
+            fill
+            iconF7="arrow_down_doc"
+            onClick={download}
+            aria-label="Unduh materi"
+          />
         </div>
       </div>
     </div>
