@@ -1,20 +1,13 @@
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { lazy, Suspense } from 'react';
 import { useAppSelector } from '../../app/store';
 import { BeritaCard } from '../cards/BeritaCard';
 import { wireText } from '../cards/wire-text';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, type SectionProps } from './tabs';
 
-const carousel = {
-  modules: [Autoplay],
-  slidesPerView: 1,
-  centeredSlides: true,
-  loop: true,
-  autoplay: { delay: 4000, disableOnInteraction: false },
-  speed: 1000,
-};
+// The carousel library is fetched beside the news answer instead of before the first screen.
+const carouselChunk = import('./BeritaCarousel');
+const BeritaCarousel = lazy(() => carouselChunk);
 
 function PlaceholderCard() {
   return (
@@ -45,13 +38,9 @@ export function BeritaSection({ tab, loading }: SectionProps) {
         <PlaceholderCard />
       ) : (
         slides.length > 0 && (
-          <Swiper {...carousel} className="berita-carousel">
-            {slides.map((item) => (
-              <SwiperSlide key={wireText(item.tb_id)}>
-                <BeritaCard item={item} />
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <Suspense fallback={<PlaceholderCard />}>
+            <BeritaCarousel items={slides} />
+          </Suspense>
         )
       )}
       {/* Drawn from the held list, also while the news load is under way. */}
