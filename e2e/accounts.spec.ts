@@ -202,8 +202,10 @@ test('opening the sign-in screen with a stored token goes straight on to home', 
   server,
 }) => {
   await signInViaApi(page, server);
+  const renewed = page.waitForResponse((r) => r.url().includes('api/auth/access-token'));
   await page.goto('/');
-  await expect(page.locator('.main-tabbar')).toContainText('Profil');
+  expect((await renewed).ok()).toBe(true);
+  await expect(current(page)).toBeVisible();
   await followLink(page, '/login');
   await expect(page).toHaveURL(/\/home$/);
   await expect(current(page)).not.toContainText('Selamat Datang');

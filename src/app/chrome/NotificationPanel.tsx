@@ -1,4 +1,4 @@
-import { List, ListItem, Navbar, Page } from 'framework7-react';
+import { f7 as toolkitApp, List, ListItem, Navbar, Page } from 'framework7-react';
 import type Framework7 from 'framework7/types';
 import { useEffect } from 'react';
 import { isSignedIn, selectUser } from '../../auth';
@@ -20,10 +20,13 @@ export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
   }, [user, dispatch]);
 
   const open = async (item: WireRecord) => {
-    f7?.panel.close('right');
+    // The panel's view keeps the props of its first drawing, when the app may not have been
+    // ready yet; the toolkit's own handle is there by the time anyone taps.
+    const app = f7 ?? toolkitApp;
+    app.panel.close('right');
     await dispatch(openNotif(item.id as number | string));
     const link = text(item.link);
-    if (link) f7?.views.main?.router.navigate(link);
+    if (link) app.views.main?.router.navigate(link);
   };
 
   return (
