@@ -28,13 +28,19 @@ export interface EnterContext {
 }
 export type EnterCheck = (this: { route?: GeneratedRoute }, ctx: EnterContext) => void;
 
-export interface RouteConfig {
+/** A screen fetched when its route is first opened, so it stays out of the first screen's code. */
+export type LazyScreen = () => Promise<{ default: ComponentType<never> }>;
+
+export type RouteScreen =
+  | { component: ComponentType<never>; asyncComponent?: never }
+  | { asyncComponent: LazyScreen; component?: never };
+
+export type RouteConfig = RouteScreen & {
   path: string;
-  component: ComponentType<never>;
   auth?: Roles | readonly string[];
   settings?: Settings;
   name?: string;
-}
+};
 
 export interface RouteGroup {
   routes: RouteConfig[];
@@ -42,14 +48,13 @@ export interface RouteGroup {
   settings?: Settings;
 }
 
-export interface GeneratedRoute {
+export type GeneratedRoute = RouteScreen & {
   path: string;
-  component: ComponentType<never>;
   name?: string;
   settings: Settings;
   auth: Roles;
   beforeEnter: EnterCheck[];
-}
+};
 
 function isRecord(value: unknown): value is Settings {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -83,7 +88,9 @@ export function setRoutes(
         : null;
   return group.routes.map((route) => ({
     path: route.path,
-    component: route.component,
+    ...(route.asyncComponent
+      ? { asyncComponent: route.asyncComponent }
+      : { component: route.component }),
     ...(route.name ? { name: route.name } : {}),
     settings: mergeSettings(group.settings, route.settings),
     auth: own(route, 'auth') && route.auth !== undefined ? copy(route.auth) : groupRoles,

@@ -1,41 +1,24 @@
 import type { ComponentType } from 'react';
-import AboutPage from '../AboutPage';
-import LoginPage from '../../auth/LoginPage';
-import RegistrasiPage from '../../auth/RegistrasiPage';
-import RegistrasiInfoPage from '../../auth/RegistrasiInfoPage';
-import LupaPasswordPage from '../../auth/LupaPasswordPage';
 import HomePage from '../../content/HomePage';
-import PelatihanDetailPage from '../../content/PelatihanDetailPage';
-import PelatihanListPage from '../../content/PelatihanListPage';
-import BeritaDetailPage from '../../content/BeritaDetailPage';
-import BeritaListPage from '../../content/BeritaListPage';
-import UmkmDetailPage from '../../content/UmkmDetailPage';
-import UmkmListPage from '../../content/UmkmListPage';
-import VideoDetailPage from '../../content/VideoDetailPage';
-import VideoListPage from '../../content/VideoListPage';
-import KonsultasiPage from '../../consultation/KonsultasiPage';
-import ChatRoomPage from '../../consultation/ChatRoomPage';
-import CoachListPage from '../../consultation/CoachListPage';
-import CoachDetailPage from '../../consultation/CoachDetailPage';
-import ProfilPage from '../../profile/ProfilPage';
-import ProfilEditPage from '../../profile/ProfilEditPage';
-import UmkmFormPage from '../../profile/UmkmFormPage';
-import KeamananAkunPage from '../../profile/KeamananAkunPage';
-import KelengkapanBerkasPage from '../../profile/KelengkapanBerkasPage';
-import { AccessRoles, generateRoutesFromConfigs, type RouteGroup } from './access';
+import { AccessRoles, generateRoutesFromConfigs, type LazyScreen, type RouteGroup } from './access';
 import { letThrough, routeAccessGuard } from './guard';
 import NotFoundPage from './NotFoundPage';
-import UbahPasswordPage from './UbahPasswordPage';
 
 const screen = <P>(component: ComponentType<P>) => component as unknown as ComponentType<never>;
+// Every screen but the home page is fetched when its route first opens, so the first screen
+// carries only its own code.
+const lazy = (load: () => Promise<{ default: ComponentType<never> }>) => load as LazyScreen;
 
 const accountGroup: RouteGroup = {
   routes: [
-    { path: '/about', component: screen(AboutPage) },
-    { path: '/login', component: screen(LoginPage) },
-    { path: '/registrasi', component: screen(RegistrasiPage) },
-    { path: '/registrasi_info', component: screen(RegistrasiInfoPage) },
-    { path: '/lupa_password', component: screen(LupaPasswordPage) },
+    { path: '/about', asyncComponent: lazy(() => import('../AboutPage')) },
+    { path: '/login', asyncComponent: lazy(() => import('../../auth/LoginPage')) },
+    { path: '/registrasi', asyncComponent: lazy(() => import('../../auth/RegistrasiPage')) },
+    {
+      path: '/registrasi_info',
+      asyncComponent: lazy(() => import('../../auth/RegistrasiInfoPage')),
+    },
+    { path: '/lupa_password', asyncComponent: lazy(() => import('../../auth/LupaPasswordPage')) },
   ],
 };
 
@@ -48,55 +31,67 @@ const guestOnlyGroup: RouteGroup = { auth: AccessRoles.onlyGuest, routes: [] };
 const profileGroup: RouteGroup = {
   auth: AccessRoles.user,
   routes: [
-    { path: '/profil', component: screen(ProfilPage) },
-    { path: '/profil/edit', component: screen(ProfilEditPage) },
-    { path: '/profil/umkm/:id', component: screen(UmkmFormPage) },
-    { path: '/profil/keamanan-akun', component: screen(KeamananAkunPage) },
-    { path: '/profil/ubah-password', component: screen(UbahPasswordPage) },
-    { path: '/profil/kelengkapan-berkas/:id', component: screen(KelengkapanBerkasPage) },
+    { path: '/profil', asyncComponent: lazy(() => import('../../profile/ProfilPage')) },
+    { path: '/profil/edit', asyncComponent: lazy(() => import('../../profile/ProfilEditPage')) },
+    { path: '/profil/umkm/:id', asyncComponent: lazy(() => import('../../profile/UmkmFormPage')) },
+    {
+      path: '/profil/keamanan-akun',
+      asyncComponent: lazy(() => import('../../profile/KeamananAkunPage')),
+    },
+    { path: '/profil/ubah-password', asyncComponent: lazy(() => import('./UbahPasswordPage')) },
+    {
+      path: '/profil/kelengkapan-berkas/:id',
+      asyncComponent: lazy(() => import('../../profile/KelengkapanBerkasPage')),
+    },
   ],
 };
 
 const consultationGroup: RouteGroup = {
   auth: AccessRoles.user,
   routes: [
-    { path: '/chat', component: screen(KonsultasiPage) },
-    { path: '/chat/:id', component: screen(ChatRoomPage) },
+    { path: '/chat', asyncComponent: lazy(() => import('../../consultation/KonsultasiPage')) },
+    { path: '/chat/:id', asyncComponent: lazy(() => import('../../consultation/ChatRoomPage')) },
   ],
 };
 
 const trainingGroup: RouteGroup = {
   routes: [
-    { path: '/pelatihan/:id', component: screen(PelatihanDetailPage) },
-    { path: '/pelatihan', component: screen(PelatihanListPage) },
+    {
+      path: '/pelatihan/:id',
+      asyncComponent: lazy(() => import('../../content/PelatihanDetailPage')),
+    },
+    { path: '/pelatihan', asyncComponent: lazy(() => import('../../content/PelatihanListPage')) },
   ],
 };
 
 const newsGroup: RouteGroup = {
   routes: [
-    { path: '/berita/:id', component: screen(BeritaDetailPage) },
-    { path: '/berita', component: screen(BeritaListPage) },
+    { path: '/berita/:id', asyncComponent: lazy(() => import('../../content/BeritaDetailPage')) },
+    { path: '/berita', asyncComponent: lazy(() => import('../../content/BeritaListPage')) },
   ],
 };
 
 const businessGroup: RouteGroup = {
   routes: [
-    { path: '/umkm/:id', component: screen(UmkmDetailPage) },
-    { path: '/umkm', component: screen(UmkmListPage) },
+    { path: '/umkm/:id', asyncComponent: lazy(() => import('../../content/UmkmDetailPage')) },
+    { path: '/umkm', asyncComponent: lazy(() => import('../../content/UmkmListPage')) },
   ],
 };
 
 const videoGroup: RouteGroup = {
   routes: [
-    { path: '/video/:id', component: screen(VideoDetailPage) },
-    { path: '/video', component: screen(VideoListPage) },
+    { path: '/video/:id', asyncComponent: lazy(() => import('../../content/VideoDetailPage')) },
+    { path: '/video', asyncComponent: lazy(() => import('../../content/VideoListPage')) },
   ],
 };
 
 const coachGroup: RouteGroup = {
   routes: [
-    { path: '/coach', component: screen(CoachListPage) },
-    { path: '/coach/:id', component: screen(CoachDetailPage) },
+    { path: '/coach', asyncComponent: lazy(() => import('../../consultation/CoachListPage')) },
+    {
+      path: '/coach/:id',
+      asyncComponent: lazy(() => import('../../consultation/CoachDetailPage')),
+    },
   ],
 };
 
