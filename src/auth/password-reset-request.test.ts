@@ -49,7 +49,7 @@ describe('requestPasswordReset against the reference server', () => {
     apiClient.baseUrl = 'http://127.0.0.1:9/rest/';
     try {
       const result = await store.dispatch(requestPasswordReset({ email: 'a@b.id' }));
-      expect(requestPasswordReset.rejected.match(result)).toBe(true);
+      if (!requestPasswordReset.rejected.match(result)) throw new Error('expected a failure');
       expect(result.payload?.message).toMatch(/Tidak dapat terhubung ke server/);
     } finally {
       apiClient.baseUrl = address;
