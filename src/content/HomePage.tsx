@@ -65,7 +65,7 @@ function HomePage({ f7route }: { f7route?: { url?: string } }) {
   };
 
   return (
-    <Page name="home" ptr ptrMousewheel onPtrRefresh={refresh}>
+    <Page name="home" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif />
       <Segmented strong className="home-tabs">
         {tabs.map(({ tab: value, label }) => (

@@ -47,7 +47,10 @@ export interface SearchHeaderProps {
   search_type?: string;
 }
 
-/** The main screens' navigation bar: menu, logo, owner icons and the search bar. */
+/**
+ * The main screens' navigation bar: menu, logo, owner icons and the search bar. A screen that shows
+ * the search bar gives its `Page` `withSubnavbar`, so its content starts below the bar.
+ */
 export function SearchHeader({ notif = false, search = false, search_type }: SearchHeaderProps) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsSignedIn);
