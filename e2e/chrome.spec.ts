@@ -133,6 +133,31 @@ test.describe('phone', () => {
     await expect(menuItems(page)).toHaveText(GUEST_MENU);
   });
 
+  const records: [string, Record<string, unknown>, string | null][] = [
+    ['an empty e-mail: owner entries, no header', { email: '' }, null],
+    ['a first name only: the name and a space', { last_name: null }, 'Sari '],
+  ];
+  for (const [name, change, shownName] of records) {
+    test(`the user record with ${name}`, async ({ page, server }) => {
+      await page.route('**/api/auth/access-token', async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        body.user.rows = { ...body.user.rows, ...change };
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInViaApi(page, server);
+      await openHome(page);
+      await page.locator('.main-tabbar').getByText('Menu').click();
+      await expect(menuItems(page)).toHaveText(OWNER_MENU);
+      const header = leftPanel(page).locator('.side-menu-header');
+      if (shownName === null) await expect(header).toHaveCount(0);
+      else
+        expect(await header.locator('.side-menu-name').evaluate((el) => el.textContent)).toBe(
+          shownName,
+        );
+    });
+  }
+
   test('a picture that cannot be loaded gives way to the placeholder', async ({ page, server }) => {
     const users = server.ctx.db;
     const before = users.prepare('SELECT avatar FROM users WHERE email = ?').get(DEMO_EMAIL) as {
