@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { pathToRegexp } from 'path-to-regexp';
 import { describe, expect, it } from 'vitest';
 import { letThrough, routeAccessGuard } from './guard';
