@@ -88,6 +88,39 @@ test.describe('home sections', () => {
     expect(titles).toEqual(newest.slice(5, 11).map((n) => n.tb_judul));
   });
 
+  test('with 3 news items the carousel has 3 slides and the "Berita" grid stays empty', async ({
+    page,
+  }) => {
+    await page.route('**/rest/api/mobile/home/berita/3', async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: { data: answer.data.slice(0, 3) } });
+    });
+    await openHome(page);
+    await expect(section(page, 'berita').locator('.swiper-slide')).toHaveCount(3);
+    await tabButton(page, 'berita').click();
+    await expect(section(page, 'berita').getByTestId('berita-grid')).toHaveCount(1);
+    await expect(
+      section(page, 'berita').getByTestId('berita-grid').getByTestId('berita-card'),
+    ).toHaveCount(0);
+  });
+
+  for (const address of ['/', '/home']) {
+    test(`opened at "${address}" the page loads each of its four sections`, async ({ page }) => {
+      const loads: string[] = [];
+      page.on('request', (r) => r.url().includes('/api/mobile/home/') && loads.push(r.url()));
+      await page.goto(address);
+      await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+      await expect(section(page, 'video').getByTestId('video-card').first()).toBeVisible();
+      expect([...new Set(loads.map((url) => new URL(url).pathname))].sort()).toEqual([
+        '/rest/api/mobile/home/berita/3',
+        '/rest/api/mobile/home/katalog',
+        '/rest/api/mobile/home/pelatihan/3',
+        '/rest/api/mobile/home/video/3',
+      ]);
+      if (address === '/') expect(loads).toHaveLength(4);
+    });
+  }
+
   test('a pull to refresh shows the placeholders of all four sections again', async ({ page }) => {
     await openHome(page);
     const hold = await holdHomeLoads(page);
