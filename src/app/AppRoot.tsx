@@ -1,6 +1,5 @@
-import { App, Panel, View, Views, f7ready } from 'framework7-react';
-import type Framework7 from 'framework7/types';
-import { useEffect, useState } from 'react';
+import { App, f7, f7ready, Panel, View, Views } from 'framework7-react';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { AuthGate } from '../auth';
 import { getLoginRedirectUrl } from './app-history';
@@ -22,8 +21,6 @@ const historyParams = inShell ? {} : { browserHistory: true, browserHistorySepar
 
 function Frame() {
   const role = useAppSelector((state) => state.user.role);
-  const [f7, setF7] = useState<Framework7 | null>(null);
-  useEffect(() => f7ready((app) => setF7(app)), []);
 
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
@@ -34,6 +31,7 @@ function Frame() {
       </Panel>
       <Panel right reveal className="dark">
         <View>
+          {/* The frame is drawn after the gate opens, when the toolkit app exists. */}
           <NotificationPanel f7={f7} />
         </View>
       </Panel>
