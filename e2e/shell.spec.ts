@@ -1,3 +1,4 @@
+import { SignJWT } from 'jose';
 import { expect, test } from './fixtures/server';
 import { demoToken, followLink, forgedToken, readStoredToken, storeToken } from './support/tokens';
 
@@ -118,14 +119,30 @@ test.describe('route guard and resolution', () => {
     await expect(mainView(page).locator('.page')).toHaveCount(1);
   });
 
-  test('a signed-in owner enters the consultation route', async ({ page, request, server }) => {
-    await storeToken(page, await demoToken(request, server.apiBaseUrl));
-    await page.goto('/');
-    await expect(mainView(page).locator('.page-current')).toBeVisible();
-    await followLink(page, '/chat/7');
-    await expect(page).toHaveURL(/\/chat\/7$/);
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-  });
+  for (const role of ['user', ['user'], ['admin', 'user']]) {
+    test(`a signed-in owner whose token says role ${JSON.stringify(role)} enters`, async ({
+      page,
+      server,
+    }) => {
+      const token = await new SignJWT({ role })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject('1')
+        .setExpirationTime('1h')
+        .sign(server.ctx.signingKey);
+      // The renewal at start hands back the same token, so the guard reads exactly this claim.
+      await page.route('**/api/auth/access-token', async (route) => {
+        const answer = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...answer, access_token: token } });
+      });
+      await storeToken(page, token);
+      await page.goto('/');
+      await expect(mainView(page).locator('.page-current')).toBeVisible();
+      await expect.poll(() => readStoredToken(page)).toBe(token);
+      await followLink(page, '/chat/7');
+      await expect(page).toHaveURL(/\/chat\/7$/);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    });
+  }
 
   test('an unknown path shows the not-found screen', async ({ page }) => {
     await page.goto('/');
