@@ -5,10 +5,11 @@ import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { deviceStorage, StorageKeys } from '../app/device/storage';
 import { errorAlert, hidePreloader, showPreloader } from '../app/ui/dialogs';
-import { FormField, VisibilityToggle } from '../app/ui/FormField';
+import { FormField, SubmitButton, VisibilityToggle } from '../app/ui/FormField';
 import appLogo from '../assets/app-logo.svg';
 import { config } from '../config';
 import './auth-pages.css';
+import { AuthBackLink } from './AuthBackLink';
 import { emptyLogin, loginSchema, type LoginValues } from './login-schema';
 import { sessionService } from './session-service';
 import { alertMarkup, readSignInFailure } from './sign-in-failure';
@@ -131,13 +132,7 @@ export default function LoginPage({ f7router }: Props) {
             <Link href="/lupa_password">Lupa Password?</Link>
           </div>
           <div className="auth-actions">
-            <button
-              type="submit"
-              className={`button button-fill button-large${isDirty && isValid ? '' : ' disabled'}`}
-              disabled={!isDirty || !isValid}
-            >
-              MASUK
-            </button>
+            <SubmitButton enabled={isDirty && isValid}>MASUK</SubmitButton>
           </div>
         </form>
         <p className="auth-note">
@@ -146,12 +141,7 @@ export default function LoginPage({ f7router }: Props) {
             Daftar
           </a>
         </p>
-        <div className="auth-back">
-          <Link href="/home">
-            <Icon f7="chevron_left" size={18} />
-            <span>Kembali</span>
-          </Link>
-        </div>
+        <AuthBackLink href="/home" />
       </div>
     </Page>
   );

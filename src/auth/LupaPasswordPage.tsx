@@ -1,13 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Icon, Link, Page } from 'framework7-react';
+import { Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useForm } from 'react-hook-form';
 import * as z from 'zod';
 import { useAppDispatch } from '../app/store/hooks';
 import { alert, errorAlert, hidePreloader, showPreloader } from '../app/ui/dialogs';
-import { FormField } from '../app/ui/FormField';
+import { FormField, SubmitButton } from '../app/ui/FormField';
 import resetPicture from '../assets/password-reset-illustration.svg';
 import './auth-pages.css';
+import { AuthBackLink } from './AuthBackLink';
 import { emailField } from './form-rules';
 import {
   RESET_FAILED,
@@ -71,21 +72,10 @@ export default function LupaPasswordPage({ f7router }: { f7router: Router.Router
             </ul>
           </div>
           <div className="auth-actions">
-            <button
-              type="submit"
-              className={`button button-fill button-large${isDirty && isValid ? '' : ' disabled'}`}
-              disabled={!isDirty || !isValid}
-            >
-              Kirim Form
-            </button>
+            <SubmitButton enabled={isDirty && isValid}>Kirim Form</SubmitButton>
           </div>
         </form>
-        <div className="auth-back">
-          <Link href="/login">
-            <Icon f7="chevron_left" size={18} />
-            <span>Kembali</span>
-          </Link>
-        </div>
+        <AuthBackLink href="/login" />
       </div>
     </Page>
   );

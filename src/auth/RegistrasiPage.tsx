@@ -1,13 +1,14 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Icon, Link, Page } from 'framework7-react';
+import { Link, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useState, type MouseEvent } from 'react';
 import { useForm } from 'react-hook-form';
 import { openExternal } from '../app/device/external';
-import { FormField, VisibilityToggle } from '../app/ui/FormField';
+import { FormField, SubmitButton, VisibilityToggle } from '../app/ui/FormField';
 import registrationPicture from '../assets/registration-illustration.svg';
 import { config } from '../config';
 import './auth-pages.css';
+import { AuthBackLink } from './AuthBackLink';
 import { PolicyPopup } from './PolicyPopup';
 import { emptyRegistrasi, registrasiSchema, type RegistrasiValues } from './registrasi-schema';
 
@@ -133,21 +134,10 @@ export default function RegistrasiPage({ f7router }: { f7router: Router.Router }
             <Link onClick={() => setPopup('privacy')}>Kebijakan Privasi</Link>.
           </p>
           <div className="auth-actions">
-            <button
-              type="submit"
-              className={`button button-fill button-large${isDirty && isValid ? '' : ' disabled'}`}
-              disabled={!isDirty || !isValid}
-            >
-              Registrasi
-            </button>
+            <SubmitButton enabled={isDirty && isValid}>Registrasi</SubmitButton>
           </div>
         </form>
-        <div className="auth-back">
-          <Link href="/login">
-            <Icon f7="chevron_left" size={18} />
-            <span>Kembali</span>
-          </Link>
-        </div>
+        <AuthBackLink href="/login" />
       </div>
       <PolicyPopup
         title="Kebijakan Layanan"

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { assertOwned, ownerOf, registerOwnedKind } from '../auth/owner';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
+import { MONTH_NAMES } from '../months';
 import { parseBody, parseQuery } from '../validate';
 import { ownedId, paramId } from './owned';
 import { count, money, requiredId, requiredText, toText } from './owner-fields';
@@ -13,21 +14,6 @@ registerOwnedKind(
   `SELECT 1 FROM omzet_umkm o JOIN umkm u ON u.tdu_id = o.tca_tdu_id
    WHERE o.tca_id = ? AND u.tdu_user_id = ?`,
 );
-
-const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 interface OmzetRow {
   tca_id: number;

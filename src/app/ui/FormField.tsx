@@ -80,3 +80,19 @@ export function VisibilityToggle({
     </button>
   );
 }
+
+/**
+ * The form's large submit button, usable only when `enabled` (typically: touched and valid). Drawn
+ * as a native disabled button so neither a tap nor the Enter key submits a form that is not ready.
+ */
+export function SubmitButton({ enabled, children }: { enabled: boolean; children: ReactNode }) {
+  return (
+    <button
+      type="submit"
+      className={`button button-fill button-large${enabled ? '' : ' disabled'}`}
+      disabled={!enabled}
+    >
+      {children}
+    </button>
+  );
+}
