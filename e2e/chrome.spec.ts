@@ -37,9 +37,8 @@ async function openSideMenu(page: Page) {
   await expect(leftPanel(page)).toHaveClass(/panel-in/);
 }
 
-test.describe('phone', () => {
-  test.skip(({ isMobile }) => !isMobile, 'the tab bar is a phone thing');
-
+// The tab bar exists only on phones: these run in the phone project alone.
+test.describe('phone', { tag: '@phone-only' }, () => {
   test('a guest: menu without header, tabs Home, UMKM, Login', async ({ page }) => {
     await openHome(page);
     await expect(tabLabels(page)).toHaveText(['Home', 'UMKM', 'Login']);
@@ -193,9 +192,7 @@ test.describe('phone', () => {
   });
 });
 
-test.describe('desktop', () => {
-  test.skip(({ isMobile }) => isMobile, 'the desktop layout');
-
+test.describe('desktop', { tag: '@desktop-only' }, () => {
   test('the same menu and screens, and no tab bar', async ({ page }) => {
     await openHome(page);
     await expect(page.locator('.main-tabbar, .tabbar')).toHaveCount(0);
