@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
@@ -5,6 +6,23 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const subsystems = ['auth', 'content', 'consultation', 'profile'];
+
+// A subsystem's screens are the files named *Page.tsx directly in its folder.
+const screenFiles = (subsystem) =>
+  fs
+    .readdirSync(new URL(`./src/${subsystem}/`, import.meta.url))
+    .filter((name) => name.endsWith('Page.tsx'))
+    .map((name) => `./${name}`);
+
+const rawHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch'],
+  message: 'Use useAppSelector / useAppDispatch from src/lib/store.',
+};
+const nativeDoor = {
+  group: ['@capacitor/*', '@capacitor-firebase/*'],
+  message: 'Native services are reached only through src/lib/device.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -27,26 +45,24 @@ export default tseslint.config(
     },
   },
   {
-    // Shared shell pieces never reach into a subsystem; subsystems reach each other only through a
-    // subsystem's public module (its index.ts). The app root (src/main.tsx, src/app/AppRoot.tsx,
-    // src/app/routes/, and the frame's chrome) is where subsystems are put together.
+    // The layers: the shared layer (src/lib, src/config.ts) ← the subsystems ← the root (src/app,
+    // src/main.tsx). Imports run one way, and a subsystem is entered only through its index.ts.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/main.tsx',
-      'src/app/AppRoot.tsx',
-      'src/app/routes/**',
-      'src/app/store/**',
-      'src/app/chrome/**',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            ...subsystems.map((s) => ({
-              target: './src/app',
+            ...[...subsystems, 'app', 'main.tsx'].map((s) => ({
+              target: ['./src/lib', './src/config.ts'],
               from: `./src/${s}`,
-              message: 'Shared shell code must not depend on a subsystem.',
+              message: 'The shared layer imports no subsystem and nothing of the root.',
+            })),
+            ...subsystems.map((s) => ({
+              target: `./src/${s}`,
+              from: ['./src/app', './src/main.tsx'],
+              message: 'A subsystem never imports the root that puts the subsystems together.',
             })),
             ...subsystems.flatMap((s) =>
               subsystems
@@ -58,10 +74,45 @@ export default tseslint.config(
                   message: 'Import another subsystem only through its index.ts.',
                 })),
             ),
+            ...subsystems.map((s) => ({
+              target: ['./src/app', './src/main.tsx'],
+              from: `./src/${s}`,
+              except: ['./index.ts'],
+              message: 'The root imports a subsystem only through its index.ts.',
+            })),
           ],
         },
       ],
     },
+  },
+  {
+    // The route table alone also fetches each screen's own file when its route first opens.
+    files: ['src/app/routes/route-table.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: subsystems.map((s) => ({
+            target: './src/app/routes/route-table.ts',
+            from: `./src/${s}`,
+            except: ['./index.ts', ...screenFiles(s)],
+            message: 'The route table imports a subsystem through its index.ts or a screen file.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor] }] },
+  },
+  {
+    files: ['src/lib/store/hooks.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeDoor] }] },
+  },
+  {
+    files: ['src/lib/device/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks] }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],

@@ -1,5 +1,5 @@
 import { Page } from 'framework7-react';
-import { BrandBlock } from './ui/BrandBlock';
+import { BrandBlock } from '../lib/ui/BrandBlock';
 
 export default function AboutPage() {
   return (

@@ -2,17 +2,17 @@ import { App, f7, f7ready, Panel, View, Views } from 'framework7-react';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { AuthGate } from '../auth';
-import { getLoginRedirectUrl } from './app-history';
+import { getLoginRedirectUrl } from '../lib/app-history';
 import { MainTabbar } from './chrome/MainTabbar';
 import { NotificationPanel } from './chrome/NotificationPanel';
 import { SideMenuPanel } from './chrome/SideMenuPanel';
-import { startDeviceBridge } from './device/device-bridge';
-import { isNativeShell, isPhoneDevice } from './device/platform';
+import { startDeviceBridge } from '../lib/device/device-bridge';
+import { isNativeShell, isPhoneDevice } from '../lib/device/platform';
 import { f7params } from './f7-params';
 import { RouteRoleWrapper } from './RouteRoleWrapper';
 import { routes } from './routes/route-table';
 import { appStore } from './store/store';
-import { useAppSelector } from './store/hooks';
+import { useAppSelector } from '../lib/store/hooks';
 
 const inShell = isNativeShell();
 const onPhone = isPhoneDevice();
@@ -25,12 +25,12 @@ function Frame() {
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
       <Panel left cover style={{ width: 230 }}>
-        <View>
+        <View linksView="#view-home">
           <SideMenuPanel />
         </View>
       </Panel>
       <Panel right reveal className="dark">
-        <View>
+        <View linksView="#view-home">
           {/* The frame is drawn after the gate opens, when the toolkit app exists. */}
           <NotificationPanel f7={f7} />
         </View>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { appHistory } from './app-history';
-import { hasPermission, type Roles } from './routes/access';
-import { findRoute } from './routes/match';
+import { appHistory } from '../lib/app-history';
+import { hasPermission, type Roles } from '../lib/routes/access';
+import { findRoute } from '../lib/routes/match';
 
 interface Props {
   userRole: string[] | undefined;
@@ -10,8 +10,8 @@ interface Props {
   children: ReactNode;
 }
 
-const subscribe = (notify: () => void) => appHistory.listen(notify);
-const currentPath = () => appHistory.location.pathname;
+const subscribe = (notify: () => void) => appHistory().listen(notify);
+const currentPath = () => appHistory().location.pathname;
 
 /**
  * In a browser, the back and forward buttons or a typed address can bring a role-restricted path
@@ -28,9 +28,9 @@ export function RouteRoleWrapper({ userRole, loginRedirectUrl, routes, children 
     const timer = setTimeout(() => {
       if (!userRole || userRole.length === 0) {
         remembered.current = path;
-        appHistory.push('/sign-in');
+        appHistory().push('/sign-in');
       } else {
-        appHistory.push(remembered.current ?? loginRedirectUrl);
+        appHistory().push(remembered.current ?? loginRedirectUrl);
         remembered.current = loginRedirectUrl;
       }
     });

@@ -1,6 +1,6 @@
 import type { Framework7Parameters } from 'framework7/types';
 import { config } from '../config';
-import { isNativeShell } from './device/platform';
+import { isNativeShell } from '../lib/device/platform';
 import { routes } from './routes/route-table';
 import { appStore } from './store/store';
 

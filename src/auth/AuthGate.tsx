@@ -1,6 +1,6 @@
 import { Page } from 'framework7-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppDispatch } from '../app/store/hooks';
+import { useAppDispatch } from '../lib/store/hooks';
 import { SessionEvents, sessionService, type UserRecord } from './session-service';
 import { logoutUser, setUser } from './user-slice';
 

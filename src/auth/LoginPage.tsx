@@ -1,11 +1,9 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Card, Icon, Link, Page } from 'framework7-react';
-import type { Router } from 'framework7/types';
 import { useEffect, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { deviceStorage, StorageKeys } from '../app/device/storage';
-import { errorAlert, hidePreloader, showPreloader } from '../app/ui/dialogs';
-import { FormField, SubmitButton, VisibilityToggle } from '../app/ui/FormField';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { deviceStorage, StorageKeys } from '../lib/device/storage';
+import { errorAlert, hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { FormField, SubmitButton, VisibilityToggle } from '../lib/ui/FormField';
 import appLogo from '../assets/app-logo.svg';
 import { config } from '../config';
 import './auth-pages.css';
@@ -14,12 +12,9 @@ import { emptyLogin, loginSchema, type LoginValues } from './login-schema';
 import { sessionService } from './session-service';
 import { alertMarkup, readSignInFailure } from './sign-in-failure';
 import { useCaptcha } from './use-captcha';
+import { navigateMain, paths } from '../lib/navigation';
 
-interface Props {
-  f7router: Router.Router;
-}
-
-export default function LoginPage({ f7router }: Props) {
+export default function LoginPage() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { captcha, loading, refresh, tokenOnShow } = useCaptcha();
   const pushToken = deviceStorage.get(StorageKeys.pushToken);
@@ -28,11 +23,7 @@ export default function LoginPage({ f7router }: Props) {
     handleSubmit,
     setError,
     formState: { errors, isDirty, isValid },
-  } = useForm<LoginValues>({
-    mode: 'all',
-    resolver: zodResolver(loginSchema),
-    defaultValues: emptyLogin,
-  });
+  } = useZodForm(loginSchema, emptyLogin);
 
   useEffect(() => {
     void refresh();
@@ -41,7 +32,7 @@ export default function LoginPage({ f7router }: Props) {
   // Someone already signed in has nothing to do here; the move waits until the page has come in,
   // because the router refuses a navigation during a transition.
   const leaveWhenSignedIn = () => {
-    if (sessionService.getAccessToken()) f7router.navigate('/home');
+    if (sessionService.getAccessToken()) navigateMain(paths.home);
   };
 
   const signIn = async (values: LoginValues) => {
@@ -63,7 +54,7 @@ export default function LoginPage({ f7router }: Props) {
       if (view.alert) await errorAlert(alertMarkup(view.alert));
       return;
     }
-    f7router.navigate('/home');
+    navigateMain(paths.home);
     hidePreloader();
   };
 

@@ -1,15 +1,12 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Page } from 'framework7-react';
-import type { Router } from 'framework7/types';
-import { useForm } from 'react-hook-form';
-import * as z from 'zod';
-import { useAppDispatch } from '../app/store/hooks';
-import { alert, errorAlert, hidePreloader, showPreloader } from '../app/ui/dialogs';
-import { FormField, SubmitButton } from '../app/ui/FormField';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { useAppDispatch } from '../lib/store/hooks';
+import { alert, errorAlert, hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { FormField, SubmitButton } from '../lib/ui/FormField';
 import resetPicture from '../assets/password-reset-illustration.svg';
 import './auth-pages.css';
 import { AuthBackLink } from './AuthBackLink';
-import { emailField } from './form-rules';
+import { emptyLupaPassword, lupaPasswordSchema, type ResetValues } from './lupa-password-schema';
 import {
   RESET_FAILED,
   requestPasswordReset,
@@ -17,21 +14,15 @@ import {
   resetUnknownText,
 } from './password-reset';
 import { alertMarkup } from './sign-in-failure';
+import { navigateMain, paths } from '../lib/navigation';
 
-const schema = z.object({ email: emailField() });
-type ResetValues = z.infer<typeof schema>;
-
-export default function LupaPasswordPage({ f7router }: { f7router: Router.Router }) {
+export default function LupaPasswordPage() {
   const dispatch = useAppDispatch();
   const {
     register,
     handleSubmit,
     formState: { errors, isDirty, isValid },
-  } = useForm<ResetValues>({
-    mode: 'all',
-    resolver: zodResolver(schema),
-    defaultValues: { email: '' },
-  });
+  } = useZodForm(lupaPasswordSchema, emptyLupaPassword);
 
   const send = async ({ email }: ResetValues) => {
     showPreloader('');
@@ -40,7 +31,7 @@ export default function LupaPasswordPage({ f7router }: { f7router: Router.Router
     if (requestPasswordReset.fulfilled.match(result)) {
       if (result.payload) {
         await alert(resetSentText(email));
-        f7router.navigate('/login');
+        navigateMain(paths.login);
       } else {
         await alert(resetUnknownText(email));
       }

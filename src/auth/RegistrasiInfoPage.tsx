@@ -1,7 +1,8 @@
 import { Block, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { BrandBlock } from '../app/ui/BrandBlock';
+import { BrandBlock } from '../lib/ui/BrandBlock';
 import './auth-pages.css';
+import { paths } from '../lib/navigation';
 
 export default function RegistrasiInfoPage({ f7router }: { f7router: Router.Router }) {
   return (
@@ -13,7 +14,7 @@ export default function RegistrasiInfoPage({ f7router }: { f7router: Router.Rout
           <button
             type="button"
             className="button button-fill button-large"
-            onClick={() => f7router.navigate('/home')}
+            onClick={() => f7router.navigate(paths.home)}
           >
             Lanjutkan
           </button>

@@ -1,16 +1,16 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { Link, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useState, type MouseEvent } from 'react';
-import { useForm } from 'react-hook-form';
-import { openExternal } from '../app/device/external';
-import { FormField, SubmitButton, VisibilityToggle } from '../app/ui/FormField';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { openExternal } from '../lib/device/external';
+import { FormField, SubmitButton, VisibilityToggle } from '../lib/ui/FormField';
 import registrationPicture from '../assets/registration-illustration.svg';
 import { config } from '../config';
 import './auth-pages.css';
 import { AuthBackLink } from './AuthBackLink';
 import { PolicyPopup } from './PolicyPopup';
-import { emptyRegistrasi, registrasiSchema, type RegistrasiValues } from './registrasi-schema';
+import { emptyRegistrasi, registrasiSchema } from './registrasi-schema';
+import { paths } from '../lib/navigation';
 
 type OpenPopup = 'terms' | 'privacy' | null;
 
@@ -31,11 +31,7 @@ export default function RegistrasiPage({ f7router }: { f7router: Router.Router }
     trigger,
     getFieldState,
     formState: { errors, isDirty, isValid },
-  } = useForm<RegistrasiValues>({
-    mode: 'all',
-    resolver: zodResolver(registrasiSchema),
-    defaultValues: emptyRegistrasi,
-  });
+  } = useZodForm(registrasiSchema, emptyRegistrasi);
 
   // A change of the password also decides the repeat, once the user has been there.
   const password = register('password');
@@ -54,11 +50,11 @@ export default function RegistrasiPage({ f7router }: { f7router: Router.Router }
   const passwordType = passwordsVisible ? 'text' : 'password';
 
   // The form only checks what was typed; registering happens on the department's portal.
-  const submit = () => f7router.navigate('/registrasi_info');
+  const submit = () => f7router.navigate(paths.registrasiInfo);
 
   const agree = () => {
     setPopup(null);
-    f7router.navigate('/home');
+    f7router.navigate(paths.home);
   };
 
   const openPortal = (event: MouseEvent) => {

@@ -1,20 +1,17 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { configureStore } from '@reduxjs/toolkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../../server/src/test-utils';
-import { apiClient } from '../app/api';
+import { makeStore } from '../app/store';
+import { ApiClient } from '../lib/api';
+import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import { requestPasswordReset } from './password-reset';
 
-let server: TestServer;
-const store = configureStore({ reducer: (state: object = {}) => state });
-const outbox = () => fs.readdirSync(server.ctx.storage.outbox);
+let server: RecordingServer;
+let store: ReturnType<typeof makeStore>;
+const outbox = () => fs.readdirSync(server.reference.ctx.storage.outbox);
 
 beforeAll(async () => {
-  server = await createTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  apiClient.baseUrl = `http://127.0.0.1:${port}/rest/`;
+  server = await startRecordingServer();
+  store = makeStore({ api: server.client() });
 });
 
 afterAll(async () => {
@@ -24,7 +21,9 @@ afterAll(async () => {
 describe('requestPasswordReset against the reference server', () => {
   it('fulfils with true for a registered address, and the mail goes out', async () => {
     const before = outbox().length;
-    const result = await store.dispatch(requestPasswordReset({ email: server.demoOwner.email }));
+    const result = await store.dispatch(
+      requestPasswordReset({ email: server.reference.demoOwner.email }),
+    );
     expect(requestPasswordReset.fulfilled.match(result)).toBe(true);
     expect(result.payload).toBe(true);
     expect(outbox().length).toBe(before + 1);
@@ -41,18 +40,16 @@ describe('requestPasswordReset against the reference server', () => {
   it('fails with the server’s message when the server refuses the address', async () => {
     const result = await store.dispatch(requestPasswordReset({ email: 'bukan-email' }));
     expect(requestPasswordReset.rejected.match(result)).toBe(true);
-    expect(result.payload).toEqual({ message: 'Bukan format email' });
+    expect(result.payload).toEqual({ message: 'Bukan format email', status: 422 });
   });
 
   it('fails with the client’s own message when nothing answers', async () => {
-    const address = apiClient.baseUrl;
-    apiClient.baseUrl = 'http://127.0.0.1:9/rest/';
-    try {
-      const result = await store.dispatch(requestPasswordReset({ email: 'a@b.id' }));
-      if (!requestPasswordReset.rejected.match(result)) throw new Error('expected a failure');
-      expect(result.payload?.message).toMatch(/Tidak dapat terhubung ke server/);
-    } finally {
-      apiClient.baseUrl = address;
-    }
+    const offline = makeStore({ api: new ApiClient('http://127.0.0.1:9/rest/') });
+    const result = await offline.dispatch(requestPasswordReset({ email: 'a@b.id' }));
+    if (!requestPasswordReset.rejected.match(result)) throw new Error('expected a failure');
+    expect(result.payload).toEqual({
+      message: expect.stringMatching(/Tidak dapat terhubung ke server/),
+      status: null,
+    });
   });
 });

@@ -1,6 +1,5 @@
-import { createAsyncThunk } from '@reduxjs/toolkit';
-import { apiClient } from '../app/api';
-import { escapeHtml } from '../app/ui/dialogs';
+import { createAppThunk } from '../lib/store';
+import { escapeHtml } from '../lib/ui/dialogs';
 
 export const PASSWORD_RESET_PATH = 'api/password/reset';
 export const RESET_FAILED =
@@ -14,19 +13,13 @@ interface ResetAnswer {
  * Asks the server to mail a reset link. Fulfils with true when the mail went out and false when
  * the address is not registered; a request without a usable answer fails with a `message`.
  */
-export const requestPasswordReset = createAsyncThunk<
-  boolean,
-  { email: string },
-  { rejectValue: { message: string } }
->('user/requestPasswordReset', async ({ email }, { rejectWithValue }) => {
-  try {
-    const answer = await apiClient.post<ResetAnswer | null>(PASSWORD_RESET_PATH, { email });
+export const requestPasswordReset = createAppThunk(
+  'user/requestPasswordReset',
+  async ({ email }: { email: string }, { api }) => {
+    const answer = await api.post<ResetAnswer | null>(PASSWORD_RESET_PATH, { email });
     return answer?.sent === true;
-  } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : RESET_FAILED;
-    return rejectWithValue({ message });
-  }
-});
+  },
+);
 
 // Dialog texts are markup; the typed address must show as typed and run nothing.
 const bold = (email: string) => `<b>${escapeHtml(email)}</b>`;

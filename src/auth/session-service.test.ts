@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../app/api/api-client';
-import { deviceStorage, memoryBackend, StorageKeys } from '../app/device/storage';
-import { startEchoServer } from '../test-support/echo-server';
+import { ApiClient } from '../lib/api/api-client';
+import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage';
+import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import { SessionService } from './session-service';
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -9,24 +9,27 @@ const token = (claims: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(cl
 const now = () => Math.floor(Date.now() / 1000);
 const demoUser = { role: ['user'], rows: { id: 1, email: 'demo@rindas.id' } };
 
-let server: Awaited<ReturnType<typeof startEchoServer>>;
+let server: RecordingServer;
 let renewAnswer: { status?: number; json?: unknown } = {};
 
 beforeAll(async () => {
   deviceStorage.useBackend(memoryBackend());
-  server = await startEchoServer((req) => {
-    if (req.path.includes('api/auth/access-token')) return renewAnswer;
-    if (req.path.includes('api/login')) {
-      return { json: { user: demoUser, access_token: token({ role: 'user' }) } };
-    }
-    if (req.path.includes('expired')) return { status: 401, json: { message: 'Unauthenticated.' } };
-    return { json: { ok: true } };
+  server = await startRecordingServer({
+    reply: (req) => {
+      if (req.path.includes('api/auth/access-token')) return renewAnswer;
+      if (req.path.includes('api/login')) {
+        return { json: { user: demoUser, access_token: token({ role: 'user' }) } };
+      }
+      if (req.path.includes('expired'))
+        return { status: 401, json: { message: 'Unauthenticated.' } };
+      return { json: { ok: true } };
+    },
   });
 });
 afterAll(() => server.close());
 
 function makeSession() {
-  const api = new ApiClient(server.base);
+  const api = server.client();
   const session = new SessionService(api);
   const events: unknown[][] = [];
   for (const name of ['onNoAccessToken', 'onAutoLogin', 'onAutoLogout', 'onLogin', 'onLogout']) {

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
-import { ApiError, apiClient, type ApiClient } from '../app/api';
-import { deviceStorage, StorageKeys } from '../app/device/storage';
+import { ApiError, apiClient, type ApiClient } from '../lib/api';
+import { deviceStorage, StorageKeys } from '../lib/device/storage';
 import { EventEmitter } from './event-emitter';
 
 export const authEndpoints = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api/api-client';
+import { ApiError } from '../lib/api/api-client';
 import { alertMarkup, readSignInFailure, UNRECOGNISED_FAILURE } from './sign-in-failure';
 
 describe('readSignInFailure', () => {

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../app/ui/dialogs';
+import { escapeHtml } from '../lib/ui/dialogs';
 import { loginFieldNames, type LoginFieldName } from './login-schema';
 
 export interface FieldMessage {

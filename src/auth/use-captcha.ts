@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { apiClient } from '../app/api';
+import { apiClient } from '../lib/api';
 import { config } from '../config';
 
 export interface Captcha {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { appHistory, getLoginRedirectUrl, setLoginRedirectUrl } from '../app/app-history';
+import { appHistory, getLoginRedirectUrl, setLoginRedirectUrl } from '../lib/app-history';
 import { makeStore } from '../app/store/store';
 import { guestUser, logoutUser, resetToGuest, setUser } from './user-slice';
 
@@ -42,9 +42,9 @@ describe('the user state', () => {
     ['a guest', guestUser, true],
     ['a record without roles', { role: [] }, false],
   ])('logoutUser for %s pushes "/" and resets: %s', async (_, user, acts) => {
-    const store = makeStore({ user: user as never });
+    const store = makeStore({ preloadedState: { user: user as never } });
     const pushed: string[] = [];
-    const stop = appHistory.listen(({ location }) => pushed.push(location.pathname));
+    const stop = appHistory().listen(({ location }) => pushed.push(location.pathname));
     await store.dispatch(logoutUser());
     stop();
     expect(pushed).toEqual(acts ? ['/'] : []);

@@ -1,5 +1,6 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { appHistory, setLoginRedirectUrl } from '../app/app-history';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../lib/store';
+import { appHistory, setLoginRedirectUrl } from '../lib/app-history';
 import avatarPlaceholder from '../assets/avatar-placeholder.svg';
 import type { UserRecord } from './session-service';
 
@@ -12,6 +13,12 @@ export interface GuestData {
 
 export type UserState = UserRecord & { role: string[]; data?: GuestData };
 
+declare module '../lib/store/app-state' {
+  interface AppState {
+    user: UserState;
+  }
+}
+
 export const guestUser: UserState = {
   role: ['guest'],
   data: {
@@ -22,7 +29,7 @@ export const guestUser: UserState = {
   },
 };
 
-export const setUser = createAsyncThunk('user/setUser', async (user: UserRecord) => {
+export const setUser = createAppThunk('user/setUser', async (user: UserRecord) => {
   if (typeof user.loginRedirectUrl === 'string' && user.loginRedirectUrl) {
     setLoginRedirectUrl(user.loginRedirectUrl);
   }
@@ -46,12 +53,12 @@ export const userSlice = createSlice({
 export const { resetToGuest } = userSlice.actions;
 
 /** Back to the guest; a guest's ["guest"] is not empty, so the reset runs for a guest too. */
-export const logoutUser = createAsyncThunk(
+export const logoutUser = createAppThunk(
   'user/logoutUser',
   async (_: void, { dispatch, getState }) => {
-    const { user } = getState() as { user: UserState };
+    const { user } = getState();
     if (!user.role || user.role.length === 0) return;
-    appHistory.push('/');
+    appHistory().push('/');
     dispatch(resetToGuest());
   },
 );
@@ -59,5 +66,5 @@ export const logoutUser = createAsyncThunk(
 export const isSignedIn = (user: Pick<UserState, 'role'>): boolean =>
   Array.isArray(user.role) && user.role.includes('user');
 
-export const selectUser = (state: { user: UserState }) => state.user;
-export const selectIsSignedIn = (state: { user: UserState }) => isSignedIn(state.user);
+export const selectUser = (state: AppState) => state.user;
+export const selectIsSignedIn = (state: AppState) => isSignedIn(state.user);

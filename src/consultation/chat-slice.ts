@@ -1,6 +1,6 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
 
-type WireRecord = Record<string, unknown>;
+import type { WireRecord } from '../lib/api';
 
 export interface ChatState {
   konsultasi: WireRecord[];
@@ -11,6 +11,12 @@ export interface ChatState {
 }
 
 const initialState: ChatState = { konsultasi: [], dinas: [], judul: {}, chat: [], images: [] };
+
+declare module '../lib/store/app-state' {
+  interface AppState {
+    dataChat: { data: ChatState };
+  }
+}
 
 export const chatSlice = createSlice({
   name: 'dataChat/user',

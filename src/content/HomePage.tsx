@@ -1,6 +1,6 @@
 import { Button, Page, Segmented } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppDispatch, withSliceReducer } from '../app/store';
+import { useAppDispatch, withSliceReducer } from '../lib/store';
 import { BeritaSection } from './home/BeritaSection';
 import { KatalogSection } from './home/KatalogSection';
 import { PelatihanSection } from './home/PelatihanSection';

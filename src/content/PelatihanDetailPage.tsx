@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
 
 export default function PelatihanDetailPage() {
   return <PlaceholderPage title="Materi Pelatihan" name="PelatihanDetail" />;

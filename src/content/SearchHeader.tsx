@@ -12,15 +12,15 @@ import { useRef, useState, type FormEvent } from 'react';
 import type { Searchbar as FSearchbar } from 'framework7/types';
 import appLogo from '../assets/app-logo.svg';
 import { selectIsSignedIn } from '../auth';
-import { useAppDispatch, useAppSelector, type AppDispatch } from '../app/store';
-import { hidePreloader, showPreloader } from '../app/ui/dialogs';
-import { navigateMain } from './main-view';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../lib/store';
+import { hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { navigateMain, paths } from '../lib/navigation';
 import { getBerita } from './slices/berita-slice';
 import { getListCoach } from './slices/coach-slice';
 import { getPelatihan } from './slices/pelatihan-slice';
 import { getUmkm } from './slices/umkm-slice';
 import { getVideo } from './slices/video-slice';
-import type { Params } from './slices/navigate';
+import type { Params } from '../lib/api';
 import './search-header.css';
 
 export type SearchType = 'umkm' | 'berita' | 'pelatihan' | 'video' | 'coach';
@@ -28,11 +28,14 @@ export type SearchType = 'umkm' | 'berita' | 'pelatihan' | 'video' | 'coach';
 type Target = { search: (dispatch: AppDispatch, params: Params) => Promise<unknown>; path: string };
 
 const targets: Record<SearchType, Target> = {
-  umkm: { search: (dispatch, params) => dispatch(getUmkm(params)), path: '/umkm/' },
-  berita: { search: (dispatch, params) => dispatch(getBerita(params)), path: '/berita/' },
-  pelatihan: { search: (dispatch, params) => dispatch(getPelatihan(params)), path: '/pelatihan/' },
-  video: { search: (dispatch, params) => dispatch(getVideo(params)), path: '/video/' },
-  coach: { search: (dispatch, params) => dispatch(getListCoach(params)), path: '/coach/' },
+  umkm: { search: (dispatch, params) => dispatch(getUmkm(params)), path: `${paths.umkm}/` },
+  berita: { search: (dispatch, params) => dispatch(getBerita(params)), path: `${paths.berita}/` },
+  pelatihan: {
+    search: (dispatch, params) => dispatch(getPelatihan(params)),
+    path: `${paths.pelatihan}/`,
+  },
+  video: { search: (dispatch, params) => dispatch(getVideo(params)), path: `${paths.video}/` },
+  coach: { search: (dispatch, params) => dispatch(getListCoach(params)), path: `${paths.coach}/` },
 };
 
 const targetOf = (type: string | undefined) =>

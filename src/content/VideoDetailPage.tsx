@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
 
 export default function VideoDetailPage() {
   return <PlaceholderPage title="Video" name="VideoDetail" />;

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../app/ui/PlaceholderPage';
+import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
 
 export default function VideoListPage() {
   return <PlaceholderPage title="Video" name="home" />;

@@ -1,18 +1,15 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiClient } from '../app/api';
+import { makeStore } from '../app/store';
 import { getBerita, getKatalog, getPelatihan, getVideo, HOME_DINAS_ID } from './home-loaders';
-import { homePageReducer } from './home-slice';
-import { startRecordingServer, type RecordingServer } from './test-support/recording-server';
+import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();
-  apiClient.baseUrl = server.apiBaseUrl;
 });
 afterAll(() => server.close());
 
-const makeHomeStore = () => configureStore({ reducer: { homePage: homePageReducer } });
+const makeHomeStore = () => makeStore({ api: server.client() });
 
 describe('home-page sections', () => {
   it('each loader fills its own list with the fields the cards read', async () => {

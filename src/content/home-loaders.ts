@@ -1,31 +1,30 @@
-import { createAsyncThunk, type ActionReducerMapBuilder } from '@reduxjs/toolkit';
-import { apiClient } from '../app/api';
-import type { WireRecord } from './slices/navigate';
+import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
+import { readPage, type ApiClient } from '../lib/api';
+import { createAppThunk } from '../lib/store';
+import type { WireRecord } from '../lib/api';
 
 /** The department whose content the home page shows. */
 export const HOME_DINAS_ID = 3;
 
 // An answer without a list is a failure: the section keeps what it held.
-async function listAt(path: string): Promise<WireRecord[]> {
-  const answer = await apiClient.get<{ data?: unknown } | null>(path);
-  if (!Array.isArray(answer?.data)) throw new Error('Jawaban server tidak dapat dibaca.');
-  return answer.data as WireRecord[];
+async function listAt(api: ApiClient, path: string): Promise<WireRecord[]> {
+  return readPage(await api.get(path)).data;
 }
 
 const byDinas = (kind: string, dinasId: number) =>
   `api/mobile/home/${kind}/${encodeURIComponent(dinasId)}`;
 
-export const getKatalog = createAsyncThunk('homePage/getKatalog', () =>
-  listAt('api/mobile/home/katalog'),
+export const getKatalog = createAppThunk('homePage/getKatalog', (_: void, { api }) =>
+  listAt(api, 'api/mobile/home/katalog'),
 );
-export const getBerita = createAsyncThunk('homePage/getBerita', (dinasId: number) =>
-  listAt(byDinas('berita', dinasId)),
+export const getBerita = createAppThunk('homePage/getBerita', (dinasId: number, { api }) =>
+  listAt(api, byDinas('berita', dinasId)),
 );
-export const getPelatihan = createAsyncThunk('homePage/getPelatihan', (dinasId: number) =>
-  listAt(byDinas('pelatihan', dinasId)),
+export const getPelatihan = createAppThunk('homePage/getPelatihan', (dinasId: number, { api }) =>
+  listAt(api, byDinas('pelatihan', dinasId)),
 );
-export const getVideo = createAsyncThunk('homePage/getVideo', (dinasId: number) =>
-  listAt(byDinas('video', dinasId)),
+export const getVideo = createAppThunk('homePage/getVideo', (dinasId: number, { api }) =>
+  listAt(api, byDinas('video', dinasId)),
 );
 
 type SectionLists = Record<'katalog' | 'berita' | 'pelatihan' | 'video', WireRecord[]>;

@@ -1,7 +1,8 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient } from '../app/api';
+import { createSlice } from '@reduxjs/toolkit';
+import { readPage } from '../lib/api';
+import { createAppThunk, type AppState } from '../lib/store';
 import { addHomeLoaders } from './home-loaders';
-import type { WireRecord } from './slices/navigate';
+import type { WireRecord } from '../lib/api';
 
 export interface HomeLists {
   katalog: WireRecord[];
@@ -15,23 +16,23 @@ export interface HomePageState {
   home: HomeLists;
 }
 
-interface ListAnswer {
-  data?: unknown;
+declare module '../lib/store/app-state' {
+  interface AppState {
+    homePage: HomePageState;
+  }
 }
 
-const listOf = (answer: ListAnswer | null): WireRecord[] =>
-  Array.isArray(answer?.data) ? (answer.data as WireRecord[]) : [];
-
 /** The signed-in owner's unread notifications. */
-export const getNotif = createAsyncThunk('homePage/getNotif', async () =>
-  listOf(await apiClient.get<ListAnswer | null>('api/mobile/home/notif')),
+export const getNotif = createAppThunk(
+  'homePage/getNotif',
+  async (_: void, { api }) => readPage(await api.get('api/mobile/home/notif')).data,
 );
 
 /** Marks a notification read; the server answers with the list that is still unread. */
-export const openNotif = createAsyncThunk('homePage/openNotif', async (id: number | string) =>
-  listOf(
-    await apiClient.post<ListAnswer | null>(`api/mobile/home/notif/${encodeURIComponent(id)}/open`),
-  ),
+export const openNotif = createAppThunk(
+  'homePage/openNotif',
+  async (id: number | string, { api }) =>
+    readPage(await api.post(`api/mobile/home/notif/${encodeURIComponent(id)}/open`)).data,
 );
 
 const initialState: HomePageState = {
@@ -56,4 +57,4 @@ export const homePageSlice = createSlice({
 
 export const homePageReducer = homePageSlice.reducer;
 
-export const selectHomeLists = (state: { homePage: HomePageState }) => state.homePage.home;
+export const selectHomeLists = (state: AppState) => state.homePage.home;

@@ -9,8 +9,9 @@ export { getVideo, getVideoRand, getPervideo, selectVideoData } from './slices/v
 export type { VideoState } from './slices/video-slice';
 export { getCoach, getListCoach, selectCoachData } from './slices/coach-slice';
 export type { CoachState } from './slices/coach-slice';
-export type { ListResult } from './slices/answers';
-export type { Navigate, NavigateWithPage, Params, WireRecord } from './slices/navigate';
+export type { ListResult } from '../lib/api';
+export type { Navigate, NavigateWithPage } from './slices/navigate';
+export type { Params, WireRecord } from '../lib/api';
 export {
   HOME_DINAS_ID,
   getKatalog,
@@ -24,4 +25,10 @@ export type { SearchHeaderProps, SearchType } from './SearchHeader';
 export { BeritaCard } from './cards/BeritaCard';
 export { PelatihanCard, pelatihanDownloadUrl } from './cards/PelatihanCard';
 export { VideoCard } from './cards/VideoCard';
-export { navigateMain } from './main-view';
+export { navigateMain } from '../lib/navigation';
+export { homePageSlice } from './home-slice';
+export { dataBeritaReducer } from './slices/berita-slice';
+export { dataCoachReducer } from './slices/coach-slice';
+export { dataPelatihanReducer } from './slices/pelatihan-slice';
+export { dataUmkmReducer } from './slices/umkm-slice';
+export { dataVideoReducer } from './slices/video-slice';

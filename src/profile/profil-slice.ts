@@ -1,6 +1,6 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
 
-type WireRecord = Record<string, unknown>;
+import type { WireRecord } from '../lib/api';
 
 export interface TahunOption {
   value: string | number;
@@ -42,6 +42,12 @@ const initialState: ProfilState = {
   dataChartPegawai: emptyChart(),
   select: { klasifikasi: [], kecamatan: [], kelurahan: [] },
 };
+
+declare module '../lib/store/app-state' {
+  interface AppState {
+    dataProfil: { data: ProfilState };
+  }
+}
 
 export const profilSlice = createSlice({
   name: 'dataProfil',

@@ -3,8 +3,9 @@ import type Framework7 from 'framework7/types';
 import { useEffect } from 'react';
 import { isSignedIn, selectUser } from '../../auth';
 import { getNotif, openNotif, selectHomeLists, type WireRecord } from '../../content';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../lib/store/hooks';
 import './chrome.css';
+import { navigateMain } from '../../lib/navigation';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -26,7 +27,7 @@ export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
     app.panel.close('right');
     await dispatch(openNotif(item.id as number | string));
     const link = text(item.link);
-    if (link) app.views.main?.router.navigate(link);
+    if (link) navigateMain(link);
   };
 
   return (

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { isSignedIn, selectUser, sessionService, type UserState } from '../../auth';
 import avatarPlaceholder from '../../assets/avatar-placeholder.svg';
 import { imageStorageUrl } from '../../config';
-import { deviceStorage, StorageKeys } from '../device/storage';
-import { useAppSelector } from '../store/hooks';
-import { confirm } from '../ui/dialogs';
+import { deviceStorage, StorageKeys } from '../../lib/device/storage';
+import { useAppSelector } from '../../lib/store/hooks';
+import { confirm } from '../../lib/ui/dialogs';
 import './chrome.css';
+import { navigateMain, paths } from '../../lib/navigation';
 
 interface MenuItem {
   title: string;
@@ -16,15 +17,15 @@ interface MenuItem {
 }
 
 const MENU: MenuItem[] = [
-  { title: 'Home', icon: 'house', path: '/home/' },
-  { title: 'UMKM', icon: 'search_circle', path: '/umkm/' },
-  { title: 'Berita', icon: 'book_circle', path: '/berita/' },
-  { title: 'Daftar Coach', icon: 'person_2', path: '/coach', ownersOnly: true },
-  { title: 'Konsultasi', icon: 'chat_bubble_2', path: '/chat', ownersOnly: true },
-  { title: 'Materi Pelatihan', icon: 'doc_circle', path: '/pelatihan/' },
-  { title: 'Video', icon: 'play_circle', path: '/video/' },
-  { title: 'Profil', icon: 'person_circle', path: '/profil/', ownersOnly: true },
-  { title: 'Tentang', icon: 'info_circle', path: '/about' },
+  { title: 'Home', icon: 'house', path: `${paths.home}/` },
+  { title: 'UMKM', icon: 'search_circle', path: `${paths.umkm}/` },
+  { title: 'Berita', icon: 'book_circle', path: `${paths.berita}/` },
+  { title: 'Daftar Coach', icon: 'person_2', path: paths.coach, ownersOnly: true },
+  { title: 'Konsultasi', icon: 'chat_bubble_2', path: paths.chat, ownersOnly: true },
+  { title: 'Materi Pelatihan', icon: 'doc_circle', path: `${paths.pelatihan}/` },
+  { title: 'Video', icon: 'play_circle', path: `${paths.video}/` },
+  { title: 'Profil', icon: 'person_circle', path: `${paths.profil}/`, ownersOnly: true },
+  { title: 'Tentang', icon: 'info_circle', path: paths.about },
 ];
 
 type Person = NonNullable<UserState['rows']>;
@@ -60,7 +61,7 @@ async function signOut() {
   if (!(await confirm('Apakah Anda ingin keluar ?'))) return;
   deviceStorage.remove(StorageKeys.accessToken);
   sessionService.logout();
-  f7.views.main?.router.navigate('/login');
+  navigateMain(paths.login);
 }
 
 /** The main menu in the left panel; owners see their own entries and "Keluar". */
@@ -74,14 +75,7 @@ export function SideMenuPanel() {
       {person.email ? <UserHeader person={person} /> : null}
       <List className="side-menu-list" dividersIos>
         {MENU.filter((item) => signedIn || !item.ownersOnly).map((item) => (
-          <ListItem
-            key={item.path}
-            link={item.path}
-            view="#view-home"
-            panelClose
-            noChevron
-            title={item.title}
-          >
+          <ListItem key={item.path} link={item.path} panelClose noChevron title={item.title}>
             <Icon slot="media" f7={item.icon} />
           </ListItem>
         ))}
@@ -92,7 +86,7 @@ export function SideMenuPanel() {
             <Icon slot="media" f7="square_arrow_left" className="side-menu-signout" />
           </ListItem>
         ) : (
-          <ListItem link="/login" view="#view-home" panelClose noChevron title="Login">
+          <ListItem link={paths.login} panelClose noChevron title="Login">
             <Icon slot="media" f7="square_arrow_right" className="side-menu-signin" />
           </ListItem>
         )}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { pathToRegexp } from 'path-to-regexp';
 import { describe, expect, it } from 'vitest';
-import { letThrough, routeAccessGuard } from './guard';
+import { letThrough, routeAccessGuard } from '../../lib/routes/guard';
 import { routes } from './route-table';
 
 // The screen router matches with path-to-regexp, first match wins.

@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 import HomePage from '../../content/HomePage';
-import { AccessRoles, generateRoutesFromConfigs, type LazyScreen, type RouteGroup } from './access';
-import { letThrough, routeAccessGuard } from './guard';
+import {
+  AccessRoles,
+  generateRoutesFromConfigs,
+  type LazyScreen,
+  type RouteGroup,
+} from '../../lib/routes/access';
+import { letThrough, routeAccessGuard } from '../../lib/routes/guard';
 import NotFoundPage from './NotFoundPage';
 
 const screen = <P>(component: ComponentType<P>) => component as unknown as ComponentType<never>;

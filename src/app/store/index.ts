@@ -1,4 +1,2 @@
 export { appStore, makeStore } from './store';
-export type { AppDispatch, AppStore, RootState } from './store';
-export { useAppDispatch, useAppSelector } from './hooks';
-export { withSliceReducer } from './with-slice-reducer';
+export type { AppDispatch, AppStore, RootState, StoreOptions } from './store';

@@ -1,13 +1,11 @@
 import { combineSlices, configureStore, type Reducer } from '@reduxjs/toolkit';
-import { userSlice } from '../../auth/user-slice';
-import { homePageSlice } from '../../content/home-slice';
-import { dataBeritaReducer } from '../../content/slices/berita-slice';
-import { dataCoachReducer } from '../../content/slices/coach-slice';
-import { dataPelatihanReducer } from '../../content/slices/pelatihan-slice';
-import { dataUmkmReducer } from '../../content/slices/umkm-slice';
-import { dataVideoReducer } from '../../content/slices/video-slice';
-import { dataChatReducer } from '../../consultation/chat-slice';
-import { dataProfilReducer } from '../../profile/profil-slice';
+import { userSlice } from '../../auth';
+import { dataBeritaReducer, dataCoachReducer, dataPelatihanReducer } from '../../content';
+import { dataUmkmReducer, dataVideoReducer, homePageSlice } from '../../content';
+import { dataChatReducer } from '../../consultation';
+import { dataProfilReducer } from '../../profile';
+import { apiClient, type ApiClient } from '../../lib/api';
+import { setSliceInjector, type AppState, type ThunkExtra } from '../../lib/store';
 
 // Every slice is present from start: detail screens, the home page and the notification panel read
 // and write slices whose list screens may never have been opened.
@@ -25,8 +23,24 @@ export const rootReducer = combineSlices(userSlice, homePageSlice, sliceReducers
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer: rootReducer, preloadedState });
+// The subsystems see the state through the shared layer's AppState; both must name the same keys.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const stateShapesAgree: Same<RootState, AppState> = true;
+void stateShapesAgree;
+
+export interface StoreOptions {
+  preloadedState?: Partial<RootState>;
+  /** The REST client every thunk uses; tests hand in one pointed at their own server. */
+  api?: ApiClient;
+}
+
+export function makeStore({ preloadedState, api = apiClient }: StoreOptions = {}) {
+  const extra: ThunkExtra = { api };
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (defaults) => defaults({ thunk: { extraArgument: extra } }),
+  });
 }
 
 export const appStore = makeStore();
@@ -38,3 +52,5 @@ export type AppDispatch = AppStore['dispatch'];
 export function injectSlice(key: string, reducer: Reducer): void {
   rootReducer.inject({ reducerPath: key, reducer } as never);
 }
+
+setSliceInjector(injectSlice);

@@ -1,9 +1,9 @@
 import { Badge } from 'framework7-react';
-import { formatLongDate } from '../../app/dates';
+import { formatLongDate } from '../../lib/dates';
 import { imageStorageUrl } from '../../config';
-import { cssUrl, navigateMain } from '../main-view';
-import type { WireRecord } from '../slices/navigate';
-import { wireText as text } from './wire-text';
+import { cssUrl, navigateMain, paths } from '../../lib/navigation';
+import type { WireRecord } from '../../lib/api';
+import { wireText as text } from '../../lib/api/wire';
 import './cards.css';
 
 /** One news item; the whole card opens its detail. */
@@ -13,7 +13,7 @@ export function BeritaCard({ item }: { item: WireRecord }) {
     <div
       className="card content-card berita-card"
       data-testid="berita-card"
-      onClick={() => navigateMain(`/berita/${text(item.tb_id)}`)}
+      onClick={() => navigateMain(paths.beritaDetail(text(item.tb_id)))}
     >
       <div className="berita-card-badge">
         <Badge color="blue">{text(item.tk_nama)}</Badge>

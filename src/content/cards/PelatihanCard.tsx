@@ -1,9 +1,9 @@
 import { Button } from 'framework7-react';
 import type { MouseEvent } from 'react';
-import { openExternal } from '../../app/device/external';
+import { openExternal } from '../../lib/device/external';
 import { config } from '../../config';
-import type { WireRecord } from '../slices/navigate';
-import { wireText as text } from './wire-text';
+import type { WireRecord } from '../../lib/api';
+import { wireText as text } from '../../lib/api/wire';
 import './cards.css';
 
 /** The file server's download address of a training material: id, "jan", then the file name. */

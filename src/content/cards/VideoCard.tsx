@@ -1,8 +1,8 @@
-import { formatLongDate } from '../../app/dates';
+import { formatLongDate } from '../../lib/dates';
 import youtubeLogo from '../../assets/youtube-logo.svg';
-import { cssUrl, navigateMain } from '../main-view';
-import type { WireRecord } from '../slices/navigate';
-import { wireText as text } from './wire-text';
+import { cssUrl, navigateMain, paths } from '../../lib/navigation';
+import type { WireRecord } from '../../lib/api';
+import { wireText as text } from '../../lib/api/wire';
 import './cards.css';
 
 /** One video; the whole card opens its player. */
@@ -12,7 +12,7 @@ export function VideoCard({ item }: { item: WireRecord }) {
     <div
       className="card content-card video-card"
       data-testid="video-card"
-      onClick={() => navigateMain(`/video/${text(item.video_id)}`)}
+      onClick={() => navigateMain(paths.videoDetail(text(item.video_id)))}
     >
       <div className="card-header video-card-picture" style={{ backgroundImage: thumbnail }}>
         <div className="video-card-overlay">

@@ -2,8 +2,8 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { BeritaCard } from '../cards/BeritaCard';
-import { wireText } from '../cards/wire-text';
-import type { WireRecord } from '../slices/navigate';
+import { wireText } from '../../lib/api/wire';
+import type { WireRecord } from '../../lib/api';
 
 const settings = {
   modules: [Autoplay],

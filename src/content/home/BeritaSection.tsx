@@ -1,9 +1,10 @@
 import { lazy, Suspense } from 'react';
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../lib/store';
 import { BeritaCard } from '../cards/BeritaCard';
-import { wireText } from '../cards/wire-text';
+import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, type SectionProps } from './tabs';
+import { paths } from '../../lib/navigation';
 
 // The carousel library is fetched beside the news answer instead of before the first screen.
 const carouselChunk = import('./BeritaCarousel');
@@ -32,7 +33,7 @@ export function BeritaSection({ tab, loading }: SectionProps) {
         color="blue"
         title="Berita Terupdate"
         subtitle="Baca Berita Seputar Virez Ozevuzav uvu VOVO"
-        more="/berita"
+        more={paths.berita}
       />
       {loading ? (
         <PlaceholderCard />

@@ -1,9 +1,9 @@
-import { useAppDispatch, useAppSelector } from '../../app/store';
-import { hidePreloader, showPreloader } from '../../app/ui/dialogs';
+import { useAppDispatch, useAppSelector } from '../../lib/store';
+import { hidePreloader, showPreloader } from '../../lib/ui/dialogs';
 import noImage from '../../assets/no-image.svg';
-import { wireText } from '../cards/wire-text';
-import { navigateMain } from '../main-view';
-import type { WireRecord } from '../slices/navigate';
+import { wireText } from '../../lib/api/wire';
+import { navigateMain, paths } from '../../lib/navigation';
+import type { WireRecord } from '../../lib/api';
 import { getUmkm } from '../slices/umkm-slice';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, times, type SectionProps } from './tabs';
@@ -21,7 +21,7 @@ function KatalogTile({ item }: { item: WireRecord }) {
       await dispatch(getUmkm({ page: 1, tdu_tku_id: item.tku_id as number }));
     } finally {
       hidePreloader();
-      navigateMain('/umkm/');
+      navigateMain(`${paths.umkm}/`);
     }
   };
   return (

@@ -1,8 +1,9 @@
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../lib/store';
 import { PelatihanCard } from '../cards/PelatihanCard';
-import { wireText } from '../cards/wire-text';
+import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, times, type SectionProps } from './tabs';
+import { paths } from '../../lib/navigation';
 
 export function PelatihanSection({ tab, loading }: SectionProps) {
   const pelatihan = useAppSelector((state) => state.homePage.home.pelatihan);
@@ -14,7 +15,7 @@ export function PelatihanSection({ tab, loading }: SectionProps) {
         color="green"
         title="Materi Pelatihan"
         subtitle="kegiatan dan pelatihan UMKM"
-        more="/pelatihan"
+        more={paths.pelatihan}
       />
       <div className="home-grid cards-grid-1-2-3">
         {loading

@@ -1,5 +1,5 @@
 import { Button, Icon } from 'framework7-react';
-import { navigateMain } from '../main-view';
+import { navigateMain } from '../../lib/navigation';
 
 interface Props {
   icon: string;

@@ -1,8 +1,9 @@
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../lib/store';
 import { VideoCard } from '../cards/VideoCard';
-import { wireText } from '../cards/wire-text';
+import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, times, type SectionProps } from './tabs';
+import { paths } from '../../lib/navigation';
 
 export function VideoSection({ tab, loading }: SectionProps) {
   const video = useAppSelector((state) => state.homePage.home.video);
@@ -14,7 +15,7 @@ export function VideoSection({ tab, loading }: SectionProps) {
         color="red"
         title="Video"
         subtitle="Video kegiatan dan pelatihan UMKM"
-        more="/video"
+        more={paths.video}
       />
       <div className="home-grid cards-grid-1-3-4">
         {loading

@@ -1,7 +1,7 @@
-import { combineReducers, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient } from '../../app/api';
-import { readPage, readRecord, type ListResult } from './answers';
-import { initialNavigate, type Navigate, type Params, type WireRecord } from './navigate';
+import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../../lib/store';
+import { readPage, readRecord, type ListResult, type Params, type WireRecord } from '../../lib/api';
+import { initialNavigate, type Navigate } from './navigate';
 
 export interface BeritaState {
   routeParams: Params;
@@ -17,20 +17,24 @@ const initialState: BeritaState = {
   perberita: {},
 };
 
-type State = { dataBerita: { data: BeritaState } };
+declare module '../../lib/store/app-state' {
+  interface AppState {
+    dataBerita: { data: BeritaState };
+  }
+}
 
-export const getBerita = createAsyncThunk(
+export const getBerita = createAppThunk(
   'dataBerita/getBerita',
-  async (params: Params): Promise<ListResult> => ({
-    answer: readPage(await apiClient.get('api/mobile/berita', params)),
+  async (params: Params, { api }): Promise<ListResult> => ({
+    answer: readPage(await api.get('api/mobile/berita', params)),
     params,
   }),
 );
 
-export const getperBerita = createAsyncThunk(
+export const getperBerita = createAppThunk(
   'dataBerita/getperBerita',
-  async (id: number | string) =>
-    readRecord(await apiClient.get(`api/mobile/berita/${encodeURIComponent(id)}`)),
+  async (id: number | string, { api }) =>
+    readRecord(await api.get(`api/mobile/berita/${encodeURIComponent(id)}`)),
 );
 
 export const beritaSlice = createSlice({
@@ -52,4 +56,4 @@ export const beritaSlice = createSlice({
 
 export const dataBeritaReducer = combineReducers({ data: beritaSlice.reducer });
 
-export const selectBeritaData = (state: State) => state.dataBerita.data;
+export const selectBeritaData = (state: AppState) => state.dataBerita.data;

@@ -1,7 +1,7 @@
-import { combineReducers, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient } from '../../app/api';
-import { readPage, readRecord, type ListResult } from './answers';
-import { initialNavigate, type Navigate, type Params, type WireRecord } from './navigate';
+import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../../lib/store';
+import { readPage, readRecord, type ListResult, type Params, type WireRecord } from '../../lib/api';
+import { initialNavigate, type Navigate } from './navigate';
 
 export interface CoachState {
   routeParams: Params;
@@ -17,18 +17,22 @@ const initialState: CoachState = {
   coach: {},
 };
 
-type State = { dataCoach: { data: CoachState } };
+declare module '../../lib/store/app-state' {
+  interface AppState {
+    dataCoach: { data: CoachState };
+  }
+}
 
-export const getListCoach = createAsyncThunk(
+export const getListCoach = createAppThunk(
   'dataCoach/getListCoach',
-  async (params: Params): Promise<ListResult> => ({
-    answer: readPage(await apiClient.get('api/mobile/coach-list', params)),
+  async (params: Params, { api }): Promise<ListResult> => ({
+    answer: readPage(await api.get('api/mobile/coach-list', params)),
     params,
   }),
 );
 
-export const getCoach = createAsyncThunk('dataCoach/getCoach', async (id: number | string) =>
-  readRecord(await apiClient.get(`api/mobile/coach/${encodeURIComponent(id)}`)),
+export const getCoach = createAppThunk('dataCoach/getCoach', async (id: number | string, { api }) =>
+  readRecord(await api.get(`api/mobile/coach/${encodeURIComponent(id)}`)),
 );
 
 export const coachSlice = createSlice({
@@ -50,4 +54,4 @@ export const coachSlice = createSlice({
 
 export const dataCoachReducer = combineReducers({ data: coachSlice.reducer });
 
-export const selectCoachData = (state: State) => state.dataCoach.data;
+export const selectCoachData = (state: AppState) => state.dataCoach.data;

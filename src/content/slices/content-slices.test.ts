@@ -1,31 +1,21 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiClient } from '../../app/api';
-import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
-import { dataBeritaReducer, getBerita } from './berita-slice';
-import { dataCoachReducer, getListCoach } from './coach-slice';
-import { dataPelatihanReducer, getPelatihan } from './pelatihan-slice';
-import { dataUmkmReducer, getUmkm } from './umkm-slice';
-import { dataVideoReducer, getVideo, getVideoRand } from './video-slice';
-import type { WireRecord } from './navigate';
+import { makeStore, type RootState } from '../../app/store';
+import { startRecordingServer, type RecordingServer } from '../../test-support/recording-server';
+import { getBerita } from './berita-slice';
+import { getListCoach } from './coach-slice';
+import { getPelatihan } from './pelatihan-slice';
+import { getUmkm } from './umkm-slice';
+import { getVideo, getVideoRand } from './video-slice';
+import type { WireRecord } from '../../lib/api';
 
-const reducer = combineReducers({
-  dataUmkm: dataUmkmReducer,
-  dataBerita: dataBeritaReducer,
-  dataPelatihan: dataPelatihanReducer,
-  dataVideo: dataVideoReducer,
-  dataCoach: dataCoachReducer,
-});
-type ContentState = ReturnType<typeof reducer>;
-const makeContentStore = (preloadedState?: Partial<ContentState>) =>
-  configureStore({ reducer, preloadedState });
+const makeContentStore = (preloadedState?: Partial<RootState>) =>
+  makeStore({ preloadedState, api: server.client() });
 
 let server: RecordingServer;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  apiClient.baseUrl = server.apiBaseUrl;
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -13,6 +13,3 @@ export const initialNavigateWithPage = (): NavigateWithPage => ({
   last_page: 10,
   current_page: 1,
 });
-
-export type Params = Record<string, string | number | null>;
-export type WireRecord = Record<string, unknown>;

@@ -1,12 +1,7 @@
-import { combineReducers, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient } from '../../app/api';
-import { appendPage, readPage, type ListResult } from './answers';
-import {
-  initialNavigateWithPage,
-  type NavigateWithPage,
-  type Params,
-  type WireRecord,
-} from './navigate';
+import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../../lib/store';
+import { appendPage, readPage, type ListResult, type Params, type WireRecord } from '../../lib/api';
+import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
 
 export interface PelatihanState {
   routeParams: Params;
@@ -20,12 +15,16 @@ const initialState: PelatihanState = {
   navigate: initialNavigateWithPage(),
 };
 
-type State = { dataPelatihan: { data: PelatihanState } };
+declare module '../../lib/store/app-state' {
+  interface AppState {
+    dataPelatihan: { data: PelatihanState };
+  }
+}
 
-export const getPelatihan = createAsyncThunk(
+export const getPelatihan = createAppThunk(
   'dataPelatihan/getPelatihan',
-  async (params: Params): Promise<ListResult> => ({
-    answer: readPage(await apiClient.get('api/mobile/pelatihan', params)),
+  async (params: Params, { api }): Promise<ListResult> => ({
+    answer: readPage(await api.get('api/mobile/pelatihan', params)),
     params,
   }),
 );
@@ -49,4 +48,4 @@ export const pelatihanSlice = createSlice({
 
 export const dataPelatihanReducer = combineReducers({ data: pelatihanSlice.reducer });
 
-export const selectPelatihanData = (state: State) => state.dataPelatihan.data;
+export const selectPelatihanData = (state: AppState) => state.dataPelatihan.data;

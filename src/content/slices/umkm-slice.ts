@@ -1,7 +1,15 @@
-import { combineReducers, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient, type PageEnvelope } from '../../app/api';
-import { mergeParams, readPage, readRecord, type ListResult } from './answers';
-import { initialNavigate, type Navigate, type Params, type WireRecord } from './navigate';
+import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../../lib/store';
+import {
+  mergeParams,
+  readPage,
+  readRecord,
+  type ListResult,
+  type Params,
+  type WireRecord,
+  type PageEnvelope,
+} from '../../lib/api';
+import { initialNavigate, type Navigate } from './navigate';
 
 export interface UmkmState {
   routeParams: Params;
@@ -24,22 +32,28 @@ export interface UmkmAnswer {
   filter: WireRecord;
 }
 
-type State = { dataUmkm: { data: UmkmState } };
+declare module '../../lib/store/app-state' {
+  interface AppState {
+    dataUmkm: { data: UmkmState };
+  }
+}
 
 /** The catalogue remembers its filters: the argument is laid over the parameters last used. */
-export const getUmkm = createAsyncThunk(
+export const getUmkm = createAppThunk(
   'dataUmkm/getUmkm',
-  async (overlay: Params, { getState }): Promise<ListResult<UmkmAnswer>> => {
-    const params = mergeParams((getState() as State).dataUmkm.data.routeParams, overlay);
-    const answer = readRecord(await apiClient.post('api/mobile/umkm', params));
+  async (overlay: Params, { api, getState }): Promise<ListResult<UmkmAnswer>> => {
+    const params = mergeParams(getState().dataUmkm.data.routeParams, overlay);
+    const answer = readRecord(await api.post('api/mobile/umkm', params));
     const rows = readPage(answer.rows);
     const filter = answer.filter === undefined || answer.filter === null ? {} : answer.filter;
     return { answer: { rows, filter: readRecord(filter) }, params };
   },
 );
 
-export const getperUmkm = createAsyncThunk('dataUmkm/getperUmkm', async (id: number | string) =>
-  readRecord(await apiClient.get(`api/mobile/umkm/${encodeURIComponent(id)}`)),
+export const getperUmkm = createAppThunk(
+  'dataUmkm/getperUmkm',
+  async (id: number | string, { api }) =>
+    readRecord(await api.get(`api/mobile/umkm/${encodeURIComponent(id)}`)),
 );
 
 export const umkmSlice = createSlice({
@@ -62,4 +76,4 @@ export const umkmSlice = createSlice({
 
 export const dataUmkmReducer = combineReducers({ data: umkmSlice.reducer });
 
-export const selectUmkmData = (state: State) => state.dataUmkm.data;
+export const selectUmkmData = (state: AppState) => state.dataUmkm.data;

@@ -1,12 +1,14 @@
-import { combineReducers, createAsyncThunk, createSlice } from '@reduxjs/toolkit';
-import { apiClient } from '../../app/api';
-import { appendPage, readPage, readRecord, type ListResult } from './answers';
+import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { createAppThunk, type AppState } from '../../lib/store';
 import {
-  initialNavigateWithPage,
-  type NavigateWithPage,
+  appendPage,
+  readPage,
+  readRecord,
+  type ListResult,
   type Params,
   type WireRecord,
-} from './navigate';
+} from '../../lib/api';
+import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
 
 export interface VideoState {
   routeParams: Params;
@@ -22,27 +24,33 @@ const initialState: VideoState = {
   pervideo: {},
 };
 
-type State = { dataVideo: { data: VideoState } };
+declare module '../../lib/store/app-state' {
+  interface AppState {
+    dataVideo: { data: VideoState };
+  }
+}
 
-export const getVideo = createAsyncThunk(
+export const getVideo = createAppThunk(
   'dataVideo/getVideo',
-  async (params: Params): Promise<ListResult> => ({
-    answer: readPage(await apiClient.get('api/mobile/video', params)),
+  async (params: Params, { api }): Promise<ListResult> => ({
+    answer: readPage(await api.get('api/mobile/video', params)),
     params,
   }),
 );
 
 /** Related videos for the detail screen; handed back to the caller, never stored. */
-export const getVideoRand = createAsyncThunk(
+export const getVideoRand = createAppThunk(
   'dataVideo/getVideoRand',
-  async (id: number | string) =>
-    readPage(await apiClient.get(`api/mobile/video_rand/${encodeURIComponent(id)}`)) as {
+  async (id: number | string, { api }) =>
+    readPage(await api.get(`api/mobile/video_rand/${encodeURIComponent(id)}`)) as {
       data: WireRecord[];
     },
 );
 
-export const getPervideo = createAsyncThunk('dataVideo/getPervideo', async (id: number | string) =>
-  readRecord(await apiClient.get(`api/mobile/video/${encodeURIComponent(id)}`)),
+export const getPervideo = createAppThunk(
+  'dataVideo/getPervideo',
+  async (id: number | string, { api }) =>
+    readRecord(await api.get(`api/mobile/video/${encodeURIComponent(id)}`)),
 );
 
 export const videoSlice = createSlice({
@@ -68,4 +76,4 @@ export const videoSlice = createSlice({
 
 export const dataVideoReducer = combineReducers({ data: videoSlice.reducer });
 
-export const selectVideoData = (state: State) => state.dataVideo.data;
+export const selectVideoData = (state: AppState) => state.dataVideo.data;

@@ -1,6 +1,16 @@
 import type { ComponentType } from 'react';
 import type { Reducer } from '@reduxjs/toolkit';
-import { injectSlice } from './store';
+
+type Injector = (key: string, reducer: Reducer) => void;
+
+let injector: Injector | null = null;
+const waiting: [string, Reducer][] = [];
+
+/** Set once by the store; screens wrapped before it exists are injected then. */
+export function setSliceInjector(inject: Injector): void {
+  injector = inject;
+  for (const [key, reducer] of waiting.splice(0)) inject(key, reducer);
+}
 
 /**
  * The wrapper a list screen carries to name the slice it brings. Every slice is already in the
@@ -8,7 +18,8 @@ import { injectSlice } from './store';
  */
 export function withSliceReducer(key: string, reducer: Reducer) {
   return function wrap<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-    injectSlice(key, reducer);
+    if (injector) injector(key, reducer);
+    else waiting.push([key, reducer]);
     const Wrapped = (props: P) => <Screen {...props} />;
     Wrapped.displayName = `withSliceReducer(${key})(${Screen.displayName ?? Screen.name})`;
     return Wrapped;

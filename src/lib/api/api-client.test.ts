@@ -1,50 +1,36 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type SeenRequest,
+} from '../../test-support/recording-server';
 import { ApiClient, ApiError, joinUrl } from './api-client';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-let server: Server;
+let server: RecordingServer;
 let base: string;
-let seen: Seen[] = [];
+let seen: SeenRequest[] = [];
+
+const json = (status: number, value: unknown) => ({ status, json: value });
 
 // A real server: what the client puts on the wire is what is checked.
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      const path = req.url!.split('?')[0];
-      if (path.endsWith('/unauthorized')) {
-        res.writeHead(401, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ message: 'Unauthenticated.' }));
-      } else if (path.endsWith('/broken')) {
-        res.writeHead(500, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ message: 'Kesalahan server' }));
-      } else if (path.endsWith('/html')) {
-        res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end('<html>bukan json</html>');
-      } else {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ ok: true, path }));
-      }
-    });
+  server = await startRecordingServer({
+    reply: ({ path }) => {
+      if (path.endsWith('/unauthorized')) return json(401, { message: 'Unauthenticated.' });
+      if (path.endsWith('/broken')) return json(500, { message: 'Kesalahan server' });
+      if (path.endsWith('/html'))
+        return { body: '<html>bukan json</html>', contentType: 'text/html' };
+      return json(200, { ok: true, path });
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest/`;
+  base = server.apiBaseUrl;
+  seen = server.seen;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => {
-  seen = [];
+  seen.length = 0;
 });
 
 describe('ApiClient', () => {

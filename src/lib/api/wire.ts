@@ -1,9 +1,13 @@
-import type { PageEnvelope } from '../../app/api';
-import type { Params, WireRecord } from './navigate';
+import type { PageEnvelope } from './page-envelope';
+
+/** A record as the server sends it: wire names, values not yet checked. */
+export type WireRecord = Record<string, unknown>;
+/** Query or body parameters of a list call; null is the server's "filter off". */
+export type Params = Record<string, string | number | null>;
 
 // A 2xx answer the slices cannot hold is a failure like any other: the slice stays as it was and
 // the reducers never see a shape they would break on.
-const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
+export const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
 
 const isRecord = (value: unknown): value is WireRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -41,3 +45,7 @@ export function mergeParams(stored: Params, overlay: Params): Params {
 export function appendPage<T>(held: T[], page: unknown, data: T[]): T[] {
   return page === 1 ? data : [...held, ...data];
 }
+
+/** A wire field as display text; a missing value shows as nothing. */
+export const wireText = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
