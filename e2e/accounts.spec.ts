@@ -7,7 +7,7 @@ import {
   loginFields,
   openLoginScreen,
   signInViaApi,
-} from './fixtures/session';
+} from './support/session';
 import { followLink } from './support/tokens';
 
 const current = (page: Page) => page.locator('.view-main .page-current');

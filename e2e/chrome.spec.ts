@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
-import { DEMO_EMAIL, signInThroughScreen, signInViaApi } from './fixtures/session';
+import { DEMO_EMAIL, signInThroughScreen, signInViaApi } from './support/session';
 import { readStoredToken } from './support/tokens';
 
 const GUEST_MENU = ['Home', 'UMKM', 'Berita', 'Materi Pelatihan', 'Video', 'Tentang'];

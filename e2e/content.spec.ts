@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
-import { signInViaApi } from './fixtures/session';
+import { signInViaApi } from './support/session';
 
 type Item = Record<string, unknown>;
 

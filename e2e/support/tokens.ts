@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, TEST_CAPTCHA, TOKEN_KEY } from './constants';
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -7,14 +8,18 @@ export function forgedToken(claims: Record<string, unknown>): string {
   return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.${'x'.repeat(43)}`;
 }
 
-/** Signs the demo owner in through the real captcha flow and returns the server's token. */
-export async function demoToken(request: APIRequestContext, apiBaseUrl: string): Promise<string> {
+/** Signs a seeded owner in through the real captcha flow and returns the server's token. */
+export async function demoToken(
+  request: APIRequestContext,
+  apiBaseUrl: string,
+  email = DEMO_EMAIL,
+): Promise<string> {
   const captcha = await (await request.get(`${apiBaseUrl}api/captcha/get`)).json();
   const answer = await request.post(`${apiBaseUrl}api/login`, {
     form: {
-      email: 'demo@rindas.id',
-      password: process.env.RINDAS_DEMO_PASSWORD ?? 'Umkm@2024',
-      zelCaptch: 'ABCD',
+      email,
+      password: DEMO_PASSWORD,
+      zelCaptch: TEST_CAPTCHA,
       zelCaptchToken: captcha.captcha_token,
     },
   });
@@ -22,8 +27,6 @@ export async function demoToken(request: APIRequestContext, apiBaseUrl: string):
   if (!body.access_token) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
   return body.access_token;
 }
-
-const TOKEN_KEY = 'CapacitorStorage.jwt_access_token';
 
 /** Puts a token into device storage before the app's script runs. */
 export async function storeToken(page: Page, token: string): Promise<void> {
