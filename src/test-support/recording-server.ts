@@ -40,12 +40,13 @@ export async function startRecordingServer({ reply }: RecordingServerOptions = {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = req.url!;
+    const raw = Buffer.concat(chunks);
     const request: SeenRequest = {
       method: req.method!,
       url,
       path: url.split('?')[0],
       headers: req.headers,
-      body: Buffer.concat(chunks).toString(),
+      body: raw.toString(),
     };
     seen.push(request);
     const i = faults.findIndex((f) => request.path.endsWith(f.path));
@@ -65,7 +66,8 @@ export async function startRecordingServer({ reply }: RecordingServerOptions = {
       method: request.method as 'GET',
       url,
       headers: req.headers,
-      payload: request.body || undefined,
+      // The raw bytes: a text round trip would break an uploaded picture.
+      payload: raw.length ? raw : undefined,
     });
     res.writeHead(answer.statusCode, { 'Content-Type': String(answer.headers['content-type']) });
     res.end(answer.rawPayload);

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import qs from 'qs';
+import { UNREADABLE } from './wire';
 
 /** A failed call: `status` and `data` are present when the server answered. */
 export class ApiError extends Error {
@@ -21,8 +22,7 @@ export type FailureHook = (error: ApiError) => void;
 export type Query = Record<string, string | number | boolean | null | undefined>;
 export type Body = Record<string, unknown>;
 
-const NO_ANSWER = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
+export const NO_ANSWER = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
 /** Joins a base address and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {

@@ -1,6 +1,11 @@
+import axios from 'axios';
 import { config } from '../../config';
 import { deviceStorage, StorageKeys } from '../device/storage';
 import { alert } from '../ui/dialogs';
+import { NO_ANSWER } from './api-client';
+import { UNREADABLE } from './wire';
+
+const UPLOAD_FAILED = 'Berkas gagal diunggah. Silakan coba lagi.';
 
 /** Files of this size or larger are refused before anything is sent. */
 export const MAX_UPLOAD_BYTES = 5_000_000;
@@ -24,28 +29,61 @@ export function fileServerUrlWithToken(path: string): string {
   return `${config.fileServerBaseUrl}${path}?token=${encodeURIComponent(token)}`;
 }
 
+export interface UploadOptions {
+  /** Called with the share of the file sent so far, from 0 to 1. */
+  onProgress?: (share: number) => void;
+}
+
 /**
- * Uploads a picture to the file server and returns the stored file name. This goes around the
+ * Sends one file to a file-server path and returns the stored file name. This goes around the
  * REST client on purpose: the file server takes the token as a query parameter only.
  */
-export async function uploadPicture(file: Blob, fileName = 'image'): Promise<string> {
+async function uploadFile(
+  path: string,
+  field: string,
+  file: Blob,
+  fallbackName: string,
+  { onProgress }: UploadOptions,
+): Promise<string> {
   const form = new FormData();
-  form.append('image', file, file instanceof File ? file.name : fileName);
-  const response = await fetch(fileServerUrlWithToken('api/berita/upload_images'), {
-    method: 'POST',
-    body: form,
-  });
-  const text = await response.text();
+  form.append(field, file, file instanceof File ? file.name : fallbackName);
+  let status = 0;
+  let text = '';
+  try {
+    const response = await axios.post<string>(fileServerUrlWithToken(path), form, {
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+      onUploadProgress: (event) => {
+        if (event.total) onProgress?.(Math.min(1, event.loaded / event.total));
+      },
+    });
+    status = response.status;
+    text = response.data;
+  } catch {
+    throw new Error(NO_ANSWER);
+  }
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    throw new Error('Jawaban server tidak dapat dibaca.');
+    throw new Error(UNREADABLE);
   }
   const upload = (answer as { upload?: unknown } | null)?.upload;
-  if (!response.ok || typeof upload !== 'string' || upload === '') {
+  if (status < 200 || status >= 300 || typeof upload !== 'string' || upload === '') {
     const message = (answer as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' ? message : 'Gambar gagal diunggah.');
+    throw new Error(typeof message === 'string' ? message : UPLOAD_FAILED);
   }
+  onProgress?.(1);
   return upload;
+}
+
+/** Uploads a picture (field "image") and returns its stored name. */
+export function uploadPicture(file: Blob, options: UploadOptions = {}): Promise<string> {
+  return uploadFile('api/berita/upload_images', 'image', file, 'image', options);
+}
+
+/** Uploads a document (field "document", a PDF or a picture) and returns its stored name. */
+export function uploadDocument(file: Blob, options: UploadOptions = {}): Promise<string> {
+  return uploadFile('api/umkm/upload_berkas', 'document', file, 'document', options);
 }
