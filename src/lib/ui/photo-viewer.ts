@@ -1,0 +1,46 @@
+import { f7 } from 'framework7-react';
+
+// The viewer is fetched with the first picture someone opens: no screen pays for it at start.
+let loading: Promise<void> | null = null;
+
+function loadViewer(): Promise<void> {
+  loading ??= Promise.all([
+    import('framework7/components/photo-browser'),
+    import('framework7/components/photo-browser/css'),
+  ])
+    .then(([module]) => f7.loadModule(module.default))
+    .catch((cause: unknown) => {
+      loading = null;
+      throw cause;
+    });
+  return loading;
+}
+
+/** The toolkit opens a popup while the tap that asked for it is still running; wait that out. */
+export const VIEWER_DELAY_MS = 100;
+
+/**
+ * Shows pictures in the dark full-screen viewer, starting at `index`. Resolves false when the
+ * viewer's code could not be fetched (no connection), so the caller can say so.
+ */
+export async function openPhotoViewer(photos: string[], index = 0): Promise<boolean> {
+  if (photos.length === 0) return false;
+  try {
+    await Promise.all([
+      loadViewer(),
+      new Promise((resolve) => setTimeout(resolve, VIEWER_DELAY_MS)),
+    ]);
+  } catch {
+    return false;
+  }
+  const viewer = f7.photoBrowser.create({
+    photos,
+    theme: 'dark',
+    type: 'popup',
+    popupCloseLinkText: 'Tutup',
+    navbarOfText: 'dari',
+  });
+  viewer.on('closed', () => viewer.destroy());
+  viewer.open(index);
+  return true;
+}
