@@ -1,7 +1,7 @@
 import { App, f7, f7ready, Panel, View, Views } from 'framework7-react';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { AuthGate } from '../auth';
+import { AuthGate, selectUser } from '../auth';
 import { getLoginRedirectUrl } from '../lib/app-history';
 import { MainTabbar } from './chrome/MainTabbar';
 import { NotificationPanel } from './chrome/NotificationPanel';
@@ -20,7 +20,7 @@ const onPhone = isPhoneDevice();
 const historyParams = inShell ? {} : { browserHistory: true, browserHistorySeparator: '' };
 
 function Frame() {
-  const role = useAppSelector((state) => state.user.role);
+  const role = useAppSelector(selectUser).role;
 
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>

@@ -2,7 +2,7 @@ import { Card, Icon, Link, Page } from 'framework7-react';
 import { useEffect, useState } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { deviceStorage, StorageKeys } from '../lib/device/storage';
-import { errorAlert, hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { FormField, SubmitButton, VisibilityToggle } from '../lib/ui/FormField';
 import appLogo from '../assets/app-logo.svg';
 import { config } from '../config';
@@ -36,26 +36,27 @@ export default function LoginPage() {
   };
 
   const signIn = async (values: LoginValues) => {
-    showPreloader('Login...');
     const captchaToken = tokenOnShow();
     void refresh();
-    try {
-      await sessionService.signInWithEmailAndPassword(
-        values.email,
-        values.password,
-        values.text_captcha,
-        captchaToken,
-        pushToken,
-      );
-    } catch (failure) {
-      hidePreloader();
-      const view = readSignInFailure(failure);
-      for (const { name, message } of view.fields) setError(name, { type: 'server', message });
-      if (view.alert) await errorAlert(alertMarkup(view.alert));
-      return;
-    }
-    navigateMain(paths.home);
-    hidePreloader();
+    const failure = await withPreloader('Login...', async () => {
+      try {
+        await sessionService.signInWithEmailAndPassword(
+          values.email,
+          values.password,
+          values.text_captcha,
+          captchaToken,
+          pushToken,
+        );
+      } catch (cause) {
+        return cause ?? new Error();
+      }
+      navigateMain(paths.home);
+      return null;
+    });
+    if (failure === null) return;
+    const view = readSignInFailure(failure);
+    for (const { name, message } of view.fields) setError(name, { type: 'server', message });
+    if (view.alert) await errorAlert(alertMarkup(view.alert));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { Page } from 'framework7-react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch } from '../lib/store/hooks';
-import { alert, errorAlert, hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { alert, errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { FormField, SubmitButton } from '../lib/ui/FormField';
 import resetPicture from '../assets/password-reset-illustration.svg';
 import './auth-pages.css';
@@ -25,9 +25,7 @@ export default function LupaPasswordPage() {
   } = useZodForm(lupaPasswordSchema, emptyLupaPassword);
 
   const send = async ({ email }: ResetValues) => {
-    showPreloader('');
-    const result = await dispatch(requestPasswordReset({ email }));
-    hidePreloader();
+    const result = await withPreloader('', () => dispatch(requestPasswordReset({ email })));
     if (requestPasswordReset.fulfilled.match(result)) {
       if (result.payload) {
         await alert(resetSentText(email));

@@ -13,8 +13,9 @@ import type { Searchbar as FSearchbar } from 'framework7/types';
 import appLogo from '../assets/app-logo.svg';
 import { selectIsSignedIn } from '../auth';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../lib/store';
-import { hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { withPreloader } from '../lib/ui/dialogs';
 import { navigateMain, paths } from '../lib/navigation';
+import { selectHomeLists } from './home-slice';
 import { getBerita } from './slices/berita-slice';
 import { getListCoach } from './slices/coach-slice';
 import { getPelatihan } from './slices/pelatihan-slice';
@@ -57,7 +58,7 @@ export interface SearchHeaderProps {
 export function SearchHeader({ notif = false, search = false, search_type }: SearchHeaderProps) {
   const dispatch = useAppDispatch();
   const signedIn = useAppSelector(selectIsSignedIn);
-  const notifCount = useAppSelector((state) => state.homePage.home.notif.length);
+  const notifCount = useAppSelector(selectHomeLists).notif.length;
   const [searchText, setSearchText] = useState('');
   const searchbar = useRef<{ el: HTMLElement | null; f7Searchbar: () => FSearchbar.Searchbar }>(
     null!,
@@ -67,15 +68,12 @@ export function SearchHeader({ notif = false, search = false, search_type }: Sea
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const target = targetOf(search_type);
-    showPreloader('Memuat...');
-    try {
+    await withPreloader('Memuat...', async () => {
       await target.search(dispatch, { page: 1, searchText });
-    } finally {
       setSearchText('');
       searchbar.current?.f7Searchbar()?.disable();
-      hidePreloader();
-      navigateMain(target.path);
-    }
+    });
+    navigateMain(target.path);
   };
 
   return (

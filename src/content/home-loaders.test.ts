@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeStore } from '../app/store';
 import { getBerita, getKatalog, getPelatihan, getVideo, HOME_DINAS_ID } from './home-loaders';
+import { getNotif } from './home-slice';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 
 let server: RecordingServer;
@@ -48,5 +49,27 @@ describe('home-page sections', () => {
     ]);
     expect(results.map((r) => r.meta.requestStatus)).toEqual(['rejected', 'rejected']);
     expect(store.getState().homePage.home).toBe(before);
+  });
+});
+
+describe('the notifications', () => {
+  it.each([
+    ['a list that is cut off', '{"data": [{"id": 1,'],
+    ['an answer without a list', '{"data": null}'],
+    ['an empty body', ''],
+  ])('keep what they showed when the answer is %s', async (_, body) => {
+    const api = server.client();
+    api.setBearer(await server.reference.tokenFor(server.reference.demoOwner.id));
+    const store = makeStore({ api });
+    const loaded = await store.dispatch(getNotif());
+    expect(getNotif.fulfilled.match(loaded)).toBe(true);
+    const before = store.getState().homePage.home.notif;
+    expect(before.length).toBeGreaterThan(0);
+
+    server.failNext('api/mobile/home/notif', { status: 200, body });
+    const result = await store.dispatch(getNotif());
+    expect(result.meta.requestStatus).toBe('rejected');
+    expect(result.payload).toMatchObject({ message: 'Jawaban server tidak dapat dibaca.' });
+    expect(store.getState().homePage.home.notif).toBe(before);
   });
 });

@@ -4,6 +4,7 @@ import { BeritaCard } from '../cards/BeritaCard';
 import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, type SectionProps } from './tabs';
+import { selectHomeLists } from '../home-slice';
 import { paths } from '../../lib/navigation';
 
 // The carousel library is fetched beside the news answer instead of before the first screen.
@@ -23,7 +24,7 @@ function PlaceholderCard() {
 }
 
 export function BeritaSection({ tab, loading }: SectionProps) {
-  const berita = useAppSelector((state) => state.homePage.home.berita);
+  const berita = useAppSelector((state) => selectHomeLists(state).berita);
   if (!showsOn('berita', tab)) return null;
   const slides = berita.slice(0, 5);
   return (

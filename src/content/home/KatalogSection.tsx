@@ -1,7 +1,8 @@
 import { useAppDispatch, useAppSelector } from '../../lib/store';
-import { hidePreloader, showPreloader } from '../../lib/ui/dialogs';
+import { withPreloader } from '../../lib/ui/dialogs';
 import noImage from '../../assets/no-image.svg';
 import { wireText } from '../../lib/api/wire';
+import { selectHomeLists } from '../home-slice';
 import { navigateMain, paths } from '../../lib/navigation';
 import type { WireRecord } from '../../lib/api';
 import { getUmkm } from '../slices/umkm-slice';
@@ -16,13 +17,10 @@ function KatalogTile({ item }: { item: WireRecord }) {
   // The catalogue keeps an earlier search text: the list opened shows this classification's
   // businesses that also match it.
   const open = async () => {
-    showPreloader('Memuat...');
-    try {
-      await dispatch(getUmkm({ page: 1, tdu_tku_id: item.tku_id as number }));
-    } finally {
-      hidePreloader();
-      navigateMain(`${paths.umkm}/`);
-    }
+    await withPreloader('Memuat...', () =>
+      dispatch(getUmkm({ page: 1, tdu_tku_id: item.tku_id as number })),
+    );
+    navigateMain(`${paths.umkm}/`);
   };
   return (
     <button type="button" className="katalog-tile" data-testid="katalog-tile" onClick={open}>
@@ -42,7 +40,7 @@ function KatalogTile({ item }: { item: WireRecord }) {
 }
 
 export function KatalogSection({ tab, loading }: SectionProps) {
-  const katalog = useAppSelector((state) => state.homePage.home.katalog);
+  const katalog = useAppSelector((state) => selectHomeLists(state).katalog);
   if (!showsOn('katalog', tab)) return null;
   const shown = tab === 'all' ? katalog.slice(0, 8) : katalog;
   return (

@@ -3,10 +3,11 @@ import { PelatihanCard } from '../cards/PelatihanCard';
 import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, times, type SectionProps } from './tabs';
+import { selectHomeLists } from '../home-slice';
 import { paths } from '../../lib/navigation';
 
 export function PelatihanSection({ tab, loading }: SectionProps) {
-  const pelatihan = useAppSelector((state) => state.homePage.home.pelatihan);
+  const pelatihan = useAppSelector((state) => selectHomeLists(state).pelatihan);
   if (!showsOn('pelatihan', tab)) return null;
   return (
     <section className="home-section" data-section="pelatihan" aria-busy={loading}>

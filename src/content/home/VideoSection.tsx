@@ -3,10 +3,11 @@ import { VideoCard } from '../cards/VideoCard';
 import { wireText } from '../../lib/api/wire';
 import { SectionHeader } from './SectionHeader';
 import { showsOn, times, type SectionProps } from './tabs';
+import { selectHomeLists } from '../home-slice';
 import { paths } from '../../lib/navigation';
 
 export function VideoSection({ tab, loading }: SectionProps) {
-  const video = useAppSelector((state) => state.homePage.home.video);
+  const video = useAppSelector((state) => selectHomeLists(state).video);
   if (!showsOn('video', tab)) return null;
   return (
     <section className="home-section" data-section="video" aria-busy={loading}>
