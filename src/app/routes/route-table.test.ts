@@ -2,6 +2,7 @@
 import { pathToRegexp } from 'path-to-regexp';
 import { describe, expect, it } from 'vitest';
 import { letThrough, routeAccessGuard } from '../../lib/routes/guard';
+import { paths } from '../../lib/navigation';
 import { routes } from './route-table';
 
 // The screen router matches with path-to-regexp, first match wins.
@@ -69,5 +70,14 @@ describe('the route list', () => {
     ['/profil/umkm', '(.*)'],
   ])('%s opens %s', (path, expected) => {
     expect(resolve(path)?.path).toBe(expected);
+  });
+
+  // Every named address must reach a screen of its own: a renamed route that its links still name
+  // would otherwise fall through to the not-found screen.
+  it.each(Object.entries(paths))('the named address %s reaches its own route', (_, named) => {
+    const path = typeof named === 'function' ? named(7) : named;
+    const route = resolve(path.replace(/\/$/, '') || '/');
+    expect(route?.path).not.toBe('(.*)');
+    expect(route).toBeDefined();
   });
 });
