@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 import { buildApp } from '../server/src/app';
-import { createContext } from '../server/src/context';
+import { createContext } from '../server/src/start-up';
 import { e2eSettings, prepareBaseData } from '../e2e/fixtures/base-data';
 
 const RUNS = Number(process.env.RUNS ?? 5);

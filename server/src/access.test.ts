@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from './test-utils';
 import { NOT_FOUND_MESSAGE } from './errors';
 import { UNAUTHORIZED_MESSAGE } from './auth/owner';
-import { SEEDED_DOCUMENT } from './seed/owner-records';
+import { SEEDED_DOCUMENT } from './seed/owner-records-data';
 
 // Every owner route the server registers, with the requests that put another owner's id in each
 // of its id places (path, query, body). Each must be answered 404, as a missing id is, and leave

@@ -5,7 +5,8 @@ import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { createContext, type AppContext } from './context';
+import type { AppContext } from './context';
+import { createContext } from './start-up';
 import { loadSettings } from './settings';
 import { httpError } from './errors';
 

@@ -4,7 +4,6 @@ import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { migrate, openDatabase } from './db/index';
 import type { ServerSettings } from './settings';
-import { seedAll } from './seed/index';
 import { storagePaths, type StoragePaths } from './storage';
 
 /** Milliseconds since the epoch; tests move it forward to expire captchas and tokens. */
@@ -57,11 +56,8 @@ function loadSigningKey(dataDir: string): Uint8Array {
 const join = (base: string, prefix: string, p: string) =>
   `${base}/${prefix}/${p.replace(/^\/+/, '')}`;
 
-/**
- * Opens (and on first start creates, migrates and seeds) the data folder. Seeding runs once, in one
- * transaction, when the database has never been seeded.
- */
-export function createContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
+/** Opens the data folder, creating and migrating it on first start; `start-up.ts` seeds it. */
+export function openContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const storage = storagePaths(settings.dataDir);
   for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
@@ -87,15 +83,6 @@ export function createContext(settings: ServerSettings, clock: Clock = systemClo
     },
     close: () => db.close(),
   };
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (!seeded) {
-    db.transaction(() => {
-      seedAll(ctx);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
-        new Date(clock.now()).toISOString(),
-      );
-    })();
-  }
   return ctx;
 }
 

@@ -1,7 +1,8 @@
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { createContext, type AppContext } from './context';
+import type { AppContext } from './context';
+import { createContext } from './start-up';
 import { loadSettings, SettingsError } from './settings';
 
 export interface RunningServer {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContext } from '../context';
+import { createContext } from '../start-up';
 import { loadSettings } from '../settings';
 import { parseReplyArgs, runReply } from './reply';
 

@@ -1,5 +1,5 @@
 import { pathToFileURL } from 'node:url';
-import { createContext } from '../context';
+import { createContext } from '../start-up';
 import { HttpError } from '../errors';
 import { loadSettings, SettingsError } from '../settings';
 import { postReply } from '../routes/consultation-data';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
 import { asOwner } from './owner-test-requests';
 import { postReply } from './consultation-data';
-import { DEMO_CONSULTATIONS } from '../seed/owner-records';
+import { DEMO_CONSULTATIONS } from '../seed/owner-records-data';
 
 let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;

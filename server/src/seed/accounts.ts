@@ -1,12 +1,12 @@
-import type { AppContext } from '../context';
+import type { SeedTarget } from './target';
 import { hashPasswordSync } from '../auth/passwords';
 
 export const DEMO_OWNER_EMAIL = 'demo@rindas.id';
 export const SECOND_OWNER_EMAIL = 'pemilik2@rindas.id';
 
 /** The two owners; both sign in with the RINDAS_DEMO_PASSWORD setting. */
-export function seedAccounts(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
+export function seedAccounts(target: SeedTarget): void {
+  const insert = target.db.prepare(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, nik, alamat, tgl_lahir,
        tempat_lahir, jk)
      VALUES (@email, @password_hash, @first_name, @last_name, @phone, @nik, @alamat, @tgl_lahir,
@@ -14,7 +14,7 @@ export function seedAccounts(ctx: AppContext): void {
   );
   insert.run({
     email: DEMO_OWNER_EMAIL,
-    password_hash: hashPasswordSync(ctx.settings.demoPassword),
+    password_hash: hashPasswordSync(target.demoPassword),
     first_name: 'Sari',
     last_name: 'Wulandari',
     phone: '081234567890',
@@ -26,7 +26,7 @@ export function seedAccounts(ctx: AppContext): void {
   });
   insert.run({
     email: SECOND_OWNER_EMAIL,
-    password_hash: hashPasswordSync(ctx.settings.demoPassword),
+    password_hash: hashPasswordSync(target.demoPassword),
     first_name: 'Budi',
     last_name: 'Santoso',
     phone: '081298765432',

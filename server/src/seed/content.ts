@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { SeedTarget } from './target';
 import { DEMO_OWNER_EMAIL, SECOND_OWNER_EMAIL } from './accounts';
 import {
   BUSINESSES,
@@ -44,8 +44,8 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function seedReference(ctx: AppContext): void {
-  const { db } = ctx;
+function seedReference(target: SeedTarget): void {
+  const { db } = target;
   const dinas = db.prepare('INSERT INTO dinas (td_id, td_code, td_name) VALUES (?, ?, ?)');
   for (const d of DEPARTMENTS) dinas.run(d.td_id, d.td_code, d.td_name);
 
@@ -53,7 +53,7 @@ function seedReference(ctx: AppContext): void {
     'INSERT INTO klasifikasi (tku_id, tku_nama, tku_image, tku_urutan) VALUES (?, ?, ?, ?)',
   );
   for (const k of CLASSIFICATIONS) {
-    const image = writePicture(ctx.storage.images, `klasifikasi-${k.tku_id}.svg`, {
+    const image = writePicture(target.storage.images, `klasifikasi-${k.tku_id}.svg`, {
       color: k.color,
       shape: k.shape,
       caption: k.tku_nama,
@@ -75,8 +75,8 @@ function seedReference(ctx: AppContext): void {
 
 const STREETS = ['Jl. Merdeka', 'Jl. Pahlawan', 'Jl. Diponegoro', 'Jl. Kartini', 'Jl. Pelabuhan'];
 
-function seedCatalogue(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
+function seedCatalogue(target: SeedTarget): void {
+  const insert = target.db.prepare(
     `INSERT INTO umkm (tdu_id, tdu_nama, tdu_user_id, tdu_alamat, tdu_tku_id, tdu_kec_kode,
        tdu_kel_kode, tdu_nomor_reg, tdu_rt, tdu_rw, tdu_keterangan_produk, tdu_approval, tdu_image,
        tdu_produk, tdu_suspend, tdu_tgl_mulai_usaha, tdu_modal, tdu_asset, tdu_omset_perbulan,
@@ -98,13 +98,13 @@ function seedCatalogue(ctx: AppContext): void {
     const kelIndex = Math.floor(index / DISTRICTS.length) % district.kelurahan.length;
     const produk = BUSINESSES_WITHOUT_PICTURES.includes(id) ? [] : b.produk;
     const pictures = produk.map((name, k) =>
-      writePicture(ctx.storage.images, `produk-${id}-${k + 1}.svg`, {
+      writePicture(target.storage.images, `produk-${id}-${k + 1}.svg`, {
         color: PALETTE[(index + k) % PALETTE.length],
         shape: klas.shape,
         caption: name,
       }),
     );
-    const logo = writePicture(ctx.storage.images, `umkm-${id}.svg`, {
+    const logo = writePicture(target.storage.images, `umkm-${id}.svg`, {
       color: klas.color,
       shape: klas.shape,
       caption: b.nama,
@@ -160,10 +160,10 @@ function newsBody(lead: string, judul: string): string {
   ].join('');
 }
 
-function seedNews(ctx: AppContext): void {
-  const kategori = ctx.db.prepare('INSERT INTO kategori_berita (tk_id, tk_nama) VALUES (?, ?)');
+function seedNews(target: SeedTarget): void {
+  const kategori = target.db.prepare('INSERT INTO kategori_berita (tk_id, tk_nama) VALUES (?, ?)');
   for (const k of NEWS_CATEGORIES) kategori.run(k.tk_id, k.tk_nama);
-  const insert = ctx.db.prepare(
+  const insert = target.db.prepare(
     `INSERT INTO berita (tb_id, tb_judul, tb_gambar, tb_isi, tb_tk_id, tb_td_id, tb_inputtanggal,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -171,7 +171,7 @@ function seedNews(ctx: AppContext): void {
     const id = index + 1;
     const date = seedDate(index, 11);
     const category = NEWS_CATEGORIES.find((k) => k.tk_id === n.tk)!;
-    const picture = writePicture(ctx.storage.images, `berita-${id}.svg`, {
+    const picture = writePicture(target.storage.images, `berita-${id}.svg`, {
       color: PALETTE[index % PALETTE.length],
       shape: NEWS_SHAPES[n.tk],
       caption: n.judul,
@@ -187,15 +187,15 @@ function seedNews(ctx: AppContext): void {
   });
 }
 
-function seedTraining(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
+function seedTraining(target: SeedTarget): void {
+  const insert = target.db.prepare(
     `INSERT INTO pelatihan (tmp_id, tmp_judul, tmp_deskripsi, tmp_file, tmp_uploader, tmp_td_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   TRAINING.forEach((t, index) => {
     const id = index + 1;
     const file = `modul-${String(id).padStart(2, '0')}-${slug(t.judul)}.pdf`;
-    writeTrainingFile(ctx.storage.training, file, t.judul, [
+    writeTrainingFile(target.storage.training, file, t.judul, [
       t.deskripsi,
       '',
       'Materi pelatihan Dinas Koperasi dan UMKM Kota Selvara.',
@@ -205,15 +205,15 @@ function seedTraining(ctx: AppContext): void {
   });
 }
 
-function seedVideos(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
+function seedVideos(target: SeedTarget): void {
+  const insert = target.db.prepare(
     `INSERT INTO video (video_id, kode, title, deskripsi, thumbnail, tanggal_publis, td_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   VIDEOS.forEach((v, index) => {
     const id = index + 1;
     const date = seedDate(index, 16, 10);
-    const thumbnail = writePicture(ctx.storage.images, `video-${id}.svg`, {
+    const thumbnail = writePicture(target.storage.images, `video-${id}.svg`, {
       color: PALETTE[(index + 5) % PALETTE.length],
       shape: 'play',
       caption: v.title,
@@ -231,8 +231,8 @@ function seedVideos(ctx: AppContext): void {
   });
 }
 
-function seedCoaches(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
+function seedCoaches(target: SeedTarget): void {
+  const insert = target.db.prepare(
     `INSERT INTO coach (id, username, nama, deskripsi_skill, kategori_skill, avatar, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -242,7 +242,7 @@ function seedCoaches(ctx: AppContext): void {
     const avatar =
       id === COACHES.length
         ? ''
-        : writePicture(ctx.storage.images, `coach-${id}.svg`, {
+        : writePicture(target.storage.images, `coach-${id}.svg`, {
             color: PALETTE[(index + 2) % PALETTE.length],
             shape: 'person',
             caption: c.username,
@@ -261,9 +261,9 @@ function seedCoaches(ctx: AppContext): void {
   });
 }
 
-function seedNotifications(ctx: AppContext): void {
+function seedNotifications(target: SeedTarget): void {
   const userId = (email: string) =>
-    (ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+    (target.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
   const demo = userId(DEMO_OWNER_EMAIL);
   const second = userId(SECOND_OWNER_EMAIL);
   const last = NEWS.length;
@@ -281,7 +281,7 @@ function seedNotifications(ctx: AppContext): void {
     [demo, 'Berita baru', NEWS[last - 1].judul, `/berita/${last}`, null],
     [second, 'Berita baru', NEWS[last - 1].judul, `/berita/${last}`, null],
   ];
-  const insert = ctx.db.prepare(
+  const insert = target.db.prepare(
     `INSERT INTO notifikasi (user_id, title, description, link, read_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
@@ -291,12 +291,12 @@ function seedNotifications(ctx: AppContext): void {
 }
 
 /** Departments, reference lists, the catalogue and the public content, with their files. */
-export function seedContent(ctx: AppContext): void {
-  seedReference(ctx);
-  seedCatalogue(ctx);
-  seedNews(ctx);
-  seedTraining(ctx);
-  seedVideos(ctx);
-  seedCoaches(ctx);
-  seedNotifications(ctx);
+export function seedContent(target: SeedTarget): void {
+  seedReference(target);
+  seedCatalogue(target);
+  seedNews(target);
+  seedTraining(target);
+  seedVideos(target);
+  seedCoaches(target);
+  seedNotifications(target);
 }

@@ -1,0 +1,18 @@
+import { openContext, systemClock, type AppContext, type Clock } from './context';
+import { seedOnce } from './seed/index';
+import type { ServerSettings } from './settings';
+
+/**
+ * The data folder ready to serve: opened, migrated, and seeded on its first start. The server, the
+ * reply command and every test harness start here.
+ */
+export function createContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
+  const ctx = openContext(settings, clock);
+  seedOnce({
+    db: ctx.db,
+    storage: ctx.storage,
+    demoPassword: settings.demoPassword,
+    now: clock.now(),
+  });
+  return ctx;
+}
