@@ -1,10 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import { ZodError } from 'zod';
-import type { AppContext } from './context';
+import type { AppContext, RouteOptions } from './context';
 import { HttpError, SERVER_FAULT_MESSAGE } from './errors';
 import { loggerOptions } from './logging';
 import { registerOwnerGuard } from './auth/owner';
@@ -16,9 +16,11 @@ import fileRoutes from './routes/files';
 import letterRoutes from './routes/letters';
 import trainingDownloadRoutes from './routes/training-download';
 import contentRoutes from './routes/content';
+import catalogueRoutes from './routes/catalogue';
 import homeRoutes from './routes/home';
 import referenceRoutes from './routes/reference';
 import profileRoutes from './routes/profile';
+import businessRoutes from './routes/business';
 import turnoverRoutes from './routes/turnover';
 import consultationRoutes from './routes/consultation';
 
@@ -111,28 +113,29 @@ export async function buildApp(
 
   registerOwnerGuard(app, ctx);
 
-  await app.register(
-    async (rest) => {
-      await rest.register(sessionRoutes, { ctx });
-      await rest.register(passwordResetRoutes, { ctx });
-      await rest.register(imageRoutes, { ctx });
-      await rest.register(contentRoutes, { ctx });
-      await rest.register(homeRoutes, { ctx });
-      await rest.register(referenceRoutes, { ctx });
-      await rest.register(profileRoutes, { ctx });
-      await rest.register(turnoverRoutes, { ctx });
-      await rest.register(consultationRoutes, { ctx });
-    },
-    { prefix: '/rest' },
-  );
-  await app.register(
-    async (files) => {
-      await files.register(fileRoutes, { ctx });
-      await files.register(letterRoutes, { ctx });
-      await files.register(trainingDownloadRoutes, { ctx });
-    },
-    { prefix: '/files' },
-  );
+  // Every route module is mounted here and only here, under the server it belongs to.
+  const servers: [string, FastifyPluginAsync<RouteOptions>[]][] = [
+    [
+      '/rest',
+      [
+        sessionRoutes,
+        passwordResetRoutes,
+        imageRoutes,
+        contentRoutes,
+        catalogueRoutes,
+        homeRoutes,
+        referenceRoutes,
+        profileRoutes,
+        businessRoutes,
+        turnoverRoutes,
+        consultationRoutes,
+      ],
+    ],
+    ['/files', [fileRoutes, letterRoutes, trainingDownloadRoutes]],
+  ];
+  for (const [prefix, plugins] of servers) {
+    for (const plugin of plugins) await app.register(plugin, { prefix, ctx });
+  }
 
   const appDir = ctx.settings.appDir;
   if (appDir) {

@@ -36,6 +36,11 @@ export interface AppContext {
   close(): void;
 }
 
+/** What every route plugin is registered with. */
+export interface RouteOptions {
+  ctx: AppContext;
+}
+
 const KEY_FILE = 'signing-key';
 const DB_FILE = 'rindas.sqlite';
 

@@ -17,3 +17,9 @@ export function httpError(status: number, message: string, body?: unknown): Http
 
 export const NOT_FOUND_MESSAGE = 'Data tidak ditemukan';
 export const SERVER_FAULT_MESSAGE = 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';
+
+/** The row, or the same 404 as any id that names nothing. */
+export function found<T>(row: T | undefined): T {
+  if (row === undefined) throw httpError(404, NOT_FOUND_MESSAGE);
+  return row;
+}

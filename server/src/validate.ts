@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { httpError } from './errors';
+import { httpError, NOT_FOUND_MESSAGE } from './errors';
 
 // Used for every issue a schema gives no message of its own; a schema's `{ error: '...' }` wins.
 const indonesian: z.core.$ZodErrorMap = (issue) => {
@@ -10,7 +10,7 @@ const indonesian: z.core.$ZodErrorMap = (issue) => {
   return `${field} tidak valid`;
 };
 
-/** Parses a body, query or params record; bad input becomes 422 with the first message. */
+/** Parses a body or query record; bad input becomes 422 with the first message. */
 export function parseBody<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
   const result = schema.safeParse(input ?? {}, { error: indonesian });
   if (result.success) return result.data;
@@ -18,7 +18,24 @@ export function parseBody<S extends z.ZodType>(schema: S, input: unknown): z.out
 }
 
 export const parseQuery = parseBody;
-export const parseParams = parseBody;
 
-/** A path or query id: digits only, so a bad id is a 404/422 and never a 500. */
-export const idParam = z.coerce.number().int().positive();
+/**
+ * A row id from a path, query or body: a positive whole number, or its digits as text. Anything
+ * else (signs, decimals, spaces, a list) names no row, so the caller answers 404 or 422, never 500.
+ */
+export function readId(raw: unknown): number | null {
+  const id =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d+$/.test(raw)
+        ? Number(raw)
+        : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The id named in the path; one that cannot name a row is "not found". */
+export function pathId(params: unknown, name = 'id'): number {
+  const id = readId((params as Record<string, unknown> | undefined)?.[name]);
+  if (id === null) throw httpError(404, NOT_FOUND_MESSAGE);
+  return id;
+}

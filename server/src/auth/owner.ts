@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
+import { readId } from '../validate';
+import { findUser } from '../data/session';
 import { verifyToken } from './tokens';
 
 export interface Owner {
@@ -26,39 +28,44 @@ declare module 'fastify' {
 
 export const UNAUTHORIZED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
-export type OwnedKind = 'user' | 'umkm' | 'omzet' | 'konsultasi' | 'gallery' | 'berkas' | 'notif';
+// One query per kind of id an owner may name: it selects a row when the id (first parameter)
+// belongs to the owner (second parameter). A gallery is addressed by the id of its owner.
+const OWNED_KINDS = {
+  user: 'SELECT 1 FROM users WHERE id = ? AND id = ?',
+  umkm: 'SELECT 1 FROM umkm WHERE tdu_id = ? AND tdu_user_id = ?',
+  omzet: `SELECT 1 FROM omzet_umkm o JOIN umkm u ON u.tdu_id = o.tca_tdu_id
+          WHERE o.tca_id = ? AND u.tdu_user_id = ?`,
+  konsultasi: 'SELECT 1 FROM konsultasi WHERE tmc_id = ? AND tmc_user_id = ?',
+  gallery: 'SELECT 1 FROM users WHERE id = ? AND id = ?',
+  notif: 'SELECT 1 FROM notifikasi WHERE id = ? AND user_id = ?',
+} as const;
 
-const ownedKinds = new Map<OwnedKind, string>();
+export type OwnedKind = keyof typeof OWNED_KINDS;
+
 const statements = new WeakMap<AppContext['db'], Map<OwnedKind, Statement>>();
 
-/**
- * `sql` selects a row when the id (first parameter) belongs to the owner (second parameter).
- * Registering the same kind twice with the same query is harmless; a different query is a bug.
- */
-export function registerOwnedKind(kind: OwnedKind, sql: string): void {
-  const known = ownedKinds.get(kind);
-  if (known !== undefined && known !== sql) {
-    throw new Error(`Owned kind "${kind}" is already registered with another query`);
-  }
-  ownedKinds.set(kind, sql);
-}
-
-registerOwnedKind('user', 'SELECT 1 FROM users WHERE id = ? AND id = ?');
-registerOwnedKind('umkm', 'SELECT 1 FROM umkm WHERE tdu_id = ? AND tdu_user_id = ?');
-
-/** Throws 404 unless the row of `kind` with `id` belongs to `ownerId`; a bad id is a 404 too. */
-export function assertOwned(ctx: AppContext, kind: OwnedKind, id: unknown, ownerId: number): void {
-  const sql = ownedKinds.get(kind);
-  if (sql === undefined) throw new Error(`Owned kind "${kind}" is not registered`);
-  const numeric =
-    typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(numeric) || numeric <= 0) throw httpError(404, NOT_FOUND_MESSAGE);
+/** The id as a number once it is known to belong to the owner; a bad or foreign id is the same 404. */
+export function ownedId(ctx: AppContext, kind: OwnedKind, raw: unknown, ownerId: number): number {
+  const id = readId(raw);
+  if (id === null) throw httpError(404, NOT_FOUND_MESSAGE);
   let perDb = statements.get(ctx.db);
   if (!perDb) statements.set(ctx.db, (perDb = new Map()));
   let statement = perDb.get(kind);
-  if (!statement) perDb.set(kind, (statement = ctx.db.prepare(sql)));
-  if (statement.get(numeric, ownerId) === undefined) throw httpError(404, NOT_FOUND_MESSAGE);
+  if (!statement) perDb.set(kind, (statement = ctx.db.prepare(OWNED_KINDS[kind])));
+  if (statement.get(id, ownerId) === undefined) throw httpError(404, NOT_FOUND_MESSAGE);
+  return id;
 }
+
+/** Throws 404 unless the row of `kind` with `id` belongs to `ownerId`. */
+export function assertOwned(ctx: AppContext, kind: OwnedKind, id: unknown, ownerId: number): void {
+  ownedId(ctx, kind, id, ownerId);
+}
+
+/** The options of every owner-only route: the guard, and the mark the access table test lists. */
+export const ownerOnly = (app: FastifyInstance) => ({
+  preHandler: app.requireOwner,
+  config: { owner: true },
+});
 
 function tokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -80,9 +87,8 @@ export async function authenticate(
   if (!token) return null;
   const claims = await verifyToken(ctx, token);
   if (!claims) return null;
-  const row = ctx.db.prepare('SELECT id, email FROM users WHERE id = ?').get(claims.userId) as
-    Owner | undefined;
-  return row ?? null;
+  const user = findUser(ctx, { id: claims.userId });
+  return user ? { id: user.id, email: user.email } : null;
 }
 
 /** The signed-in owner of a request that passed `requireOwner`. */

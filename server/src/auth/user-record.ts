@@ -29,12 +29,3 @@ export function userRecord(ctx: AppContext, row: UserRow) {
     },
   };
 }
-
-export function findUser(ctx: AppContext, where: { id: number } | { email: string }) {
-  const columns = 'id, email, first_name, last_name, avatar, role, password_hash';
-  const row =
-    'id' in where
-      ? ctx.db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(where.id)
-      : ctx.db.prepare(`SELECT ${columns} FROM users WHERE email = ?`).get(where.email);
-  return row as (UserRow & { password_hash: string }) | undefined;
-}

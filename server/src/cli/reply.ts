@@ -2,7 +2,7 @@ import { pathToFileURL } from 'node:url';
 import { createContext } from '../start-up';
 import { HttpError } from '../errors';
 import { loadSettings, SettingsError } from '../settings';
-import { postReply } from '../routes/consultation-data';
+import { postReply } from '../data/consultation';
 
 const USAGE = 'Usage: npm run server:reply -- <consultation id> <text of the reply>';
 

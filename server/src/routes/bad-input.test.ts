@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../test-utils';
-import { asOwner, idsOf, type Method } from './owner-test-requests';
+import { createTestServer, asOwner, idsOf, type Method, type TestServer } from '../test-utils';
 
 // Malformed bodies and queries on the profile, turnover and consultation routes: each is told in
 // Indonesian with 422 (or 404 for an id that names nothing), never a 500.

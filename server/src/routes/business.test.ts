@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../test-utils';
+import { createTestServer, asOwner, idsOf, type TestServer } from '../test-utils';
 import { DOCUMENT_TYPES, SEEDED_DOCUMENT } from '../seed/owner-records-data';
-import { UMKM_FIELDS } from './business-record';
-import { asOwner, idsOf } from './owner-test-requests';
+import { UMKM_FIELDS } from '../data/business';
 
 let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;

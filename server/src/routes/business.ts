@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { assertOwned, ownerOf } from '../auth/owner';
-import { httpError } from '../errors';
-import { parseBody } from '../validate';
-import { umkmDetail } from './business-record';
-import { ownedId, paramId } from './owned';
+import type { AppContext, RouteOptions } from '../context';
+import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
+import {
+  deleteUmkm,
+  findKelurahanKecamatan,
+  findUmkm,
+  hasJenisDokumen,
+  hasKecamatan,
+  hasKlasifikasi,
+  insertUmkm,
+  updateUmkm,
+  upsertBerkas,
+} from '../data/business';
+import { found, httpError } from '../errors';
+import { parseBody, pathId, readId } from '../validate';
 import {
   count,
   digits,
@@ -16,8 +25,7 @@ import {
   requiredText,
   storedFileOrEmpty,
   toText,
-} from './owner-fields';
-import { dateTimeText } from './local-time';
+} from '../fields';
 
 const MAX_PRODUCT_PICTURES = 20;
 
@@ -63,17 +71,11 @@ const umkmBody = (ctx: AppContext) =>
     })
     .superRefine((b, issue) => {
       const fail = (message: string) => issue.addIssue({ code: 'custom', message });
-      if (!ctx.db.prepare('SELECT 1 FROM klasifikasi WHERE tku_id = ?').get(b.tdu_tku_id)) {
-        return fail('Jenis UMKM harus dipilih');
-      }
-      if (!ctx.db.prepare('SELECT 1 FROM kecamatan WHERE tkec_kode = ?').get(b.tdu_kec_kode)) {
-        return fail('Kecamatan harus dipilih');
-      }
-      const kel = ctx.db
-        .prepare('SELECT t_kel_t_kec_kode AS kec FROM kelurahan WHERE t_kel_kode = ?')
-        .get(b.tdu_kel_kode) as { kec: string } | undefined;
-      if (!kel) return fail('Kelurahan harus dipilih');
-      if (kel.kec !== b.tdu_kec_kode) fail('Kelurahan tidak berada di kecamatan yang dipilih');
+      if (!hasKlasifikasi(ctx, b.tdu_tku_id)) return fail('Jenis UMKM harus dipilih');
+      if (!hasKecamatan(ctx, b.tdu_kec_kode)) return fail('Kecamatan harus dipilih');
+      const kec = findKelurahanKecamatan(ctx, b.tdu_kel_kode);
+      if (kec === undefined) return fail('Kelurahan harus dipilih');
+      if (kec !== b.tdu_kec_kode) fail('Kelurahan tidak berada di kecamatan yang dipilih');
     });
 
 type UmkmBody = z.output<ReturnType<typeof umkmBody>>;
@@ -108,43 +110,27 @@ const simpanBerkasBody = z.object({
   tud_tjd_id: requiredId('Jenis dokumen harus diisi'),
 });
 
-/** The owner's businesses and their documents; registered by the profile area. */
-export default async function businessRoutes(app: FastifyInstance, opts: { ctx: AppContext }) {
-  const { ctx } = opts;
-  const owner = { preHandler: app.requireOwner, config: { owner: true } };
-  const now = () => new Date(ctx.clock.now()).toISOString();
+/** The owner's businesses and their documents. */
+export default async function businessRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  const owner = ownerOnly(app);
+  const detail = (id: number) => found(findUmkm(ctx, id));
 
   app.get('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return umkmDetail(ctx, ownedId(ctx, 'umkm', paramId(request.params), me.id));
+    return detail(ownedId(ctx, 'umkm', pathId(request.params), me.id));
   });
 
   app.post('/api/mobile/profil/umkm/', owner, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(umkmBody(ctx), request.body);
     const userId = ownedId(ctx, 'user', body.tdu_user_id, me.id);
-    const values = columns(body);
-    const names = Object.keys(values);
-    const user = ctx.db
-      .prepare('SELECT first_name, last_name FROM users WHERE id = ?')
-      .get(userId) as { first_name: string; last_name: string };
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO umkm (tdu_user_id, tdu_nama_pemilik, created_at, updated_at, ${names.join(', ')})
-         VALUES (@userId, @pemilik, @now, @now, ${names.map((n) => `@${n}`).join(', ')})`,
-      )
-      .run({
-        ...values,
-        userId,
-        pemilik: `${user.first_name} ${user.last_name}`.trim(),
-        now: now(),
-      }).lastInsertRowid;
-    return { message: 'Simpan Berhasil', data: umkmDetail(ctx, Number(id)) };
+    const id = insertUmkm(ctx, userId, columns(body));
+    return { message: 'Simpan Berhasil', data: detail(id) };
   });
 
   app.put('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'umkm', paramId(request.params), me.id);
+    const id = ownedId(ctx, 'umkm', pathId(request.params), me.id);
     const body = parseBody(umkmBody(ctx), request.body);
     assertOwned(ctx, 'user', body.tdu_user_id, me.id);
     const bodyId = body.tdu_id;
@@ -152,21 +138,13 @@ export default async function businessRoutes(app: FastifyInstance, opts: { ctx: 
       assertOwned(ctx, 'umkm', bodyId, me.id);
       throw httpError(422, 'Id UMKM tidak sesuai dengan alamat');
     }
-    const values = columns(body);
-    ctx.db
-      .prepare(
-        `UPDATE umkm SET ${Object.keys(values)
-          .map((n) => `${n} = @${n}`)
-          .join(', ')}, updated_at = @now WHERE tdu_id = @id`,
-      )
-      .run({ ...values, now: now(), id });
-    return { message: 'Update Berhasil', data: umkmDetail(ctx, id) };
+    updateUmkm(ctx, id, columns(body));
+    return { message: 'Update Berhasil', data: detail(id) };
   });
 
   app.delete('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'umkm', paramId(request.params), me.id);
-    ctx.db.prepare('DELETE FROM umkm WHERE tdu_id = ?').run(id);
+    deleteUmkm(ctx, ownedId(ctx, 'umkm', pathId(request.params), me.id));
     return { message: 'Berhasil Hapus' };
   });
 
@@ -176,25 +154,15 @@ export default async function businessRoutes(app: FastifyInstance, opts: { ctx: 
     const me = ownerOf(request);
     const body = parseBody(simpanBerkasBody, request.body);
     const tduId = ownedId(ctx, 'umkm', body.tud_tdu_id, me.id);
-    const tjd = z.coerce.number().int().positive().safeParse(body.tud_tjd_id);
-    if (
-      !tjd.success ||
-      !ctx.db.prepare('SELECT 1 FROM jenis_dokumen WHERE tjd_id = ?').get(tjd.data)
-    ) {
+    const tjdId = readId(body.tud_tjd_id);
+    if (tjdId === null || !hasJenisDokumen(ctx, tjdId)) {
       throw httpError(422, 'Jenis dokumen tidak dikenal');
     }
     if (!isStoredFile(ctx.storage.documents, body.tud_file)) {
       throw httpError(422, 'File dokumen tidak ditemukan, silakan unggah ulang');
     }
-    ctx.db
-      .prepare(
-        `INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date)
-         VALUES (?, ?, ?, ?)
-         ON CONFLICT (tud_tdu_id, tud_tjd_id)
-         DO UPDATE SET tud_file = excluded.tud_file, upload_date = excluded.upload_date`,
-      )
-      .run(tduId, tjd.data, body.tud_file, dateTimeText(ctx.clock.now()));
-    const berkas = umkmDetail(ctx, tduId).berkas;
-    return { message: 'Berkas berhasil disimpan', data: berkas.find((b) => b.id === tjd.data) };
+    upsertBerkas(ctx, tduId, tjdId, body.tud_file);
+    const berkas = detail(tduId).berkas;
+    return { message: 'Berkas berhasil disimpan', data: berkas.find((b) => b.id === tjdId) };
   });
 }

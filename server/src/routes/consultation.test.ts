@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../test-utils';
-import { asOwner } from './owner-test-requests';
-import { postReply } from './consultation-data';
+import { createTestServer, asOwner, type TestServer } from '../test-utils';
+import { postReply } from '../data/consultation';
 import { DEMO_CONSULTATIONS } from '../seed/owner-records-data';
 
 let server: TestServer;

@@ -1,23 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { assertOwned, ownerOf } from '../auth/owner';
-import { ownedId, paramId } from './owned';
-import { requiredId } from './owner-fields';
-import { httpError } from '../errors';
-import { idParam, parseBody } from '../validate';
+import type { RouteOptions } from '../context';
+import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
 import {
   addOwnerMessages,
   COACH_CHANNEL,
-  konsultasiHeader,
   finishKonsultasi,
+  hasCoach,
+  insertGalleryPicture,
+  insertKonsultasi,
+  isKonsultasiDinas,
+  konsultasiHeader,
+  listGallery,
   listKonsultasi,
+  listKonsultasiDinas,
   readKonsultasi,
   STATUS_ACTIVE,
   STATUS_NEW,
   type OutgoingMessage,
-  storedPicture,
-} from './consultation-data';
+} from '../data/consultation';
+import { httpError } from '../errors';
+import { requiredId } from '../fields';
+import { parseBody, pathId, readId } from '../validate';
 
 const MAX_MESSAGES_PER_SEND = 50;
 
@@ -91,48 +95,37 @@ const sendBody = z.object({
   ),
 });
 
-export default async function consultationRoutes(app: FastifyInstance, opts: { ctx: AppContext }) {
-  const { ctx } = opts;
-  const owner = { preHandler: app.requireOwner, config: { owner: true } };
+export default async function consultationRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  const owner = ownerOnly(app);
 
-  app.get('/api/mobile/dinas', async () =>
-    ctx.db
-      .prepare('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id')
-      .all(),
-  );
+  app.get('/api/mobile/dinas', async () => listKonsultasiDinas(ctx));
 
   app.get('/api/mobile/chath/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return listKonsultasi(ctx, ownedId(ctx, 'user', paramId(request.params), me.id));
+    return listKonsultasi(ctx, ownedId(ctx, 'user', pathId(request.params), me.id));
   });
 
   app.get('/api/mobile/chath/image/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'gallery', paramId(request.params), me.id);
-    const rows = ctx.db
-      .prepare('SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC')
-      .all(id) as { image: string }[];
-    return rows.map((row) => storedPicture(ctx, row.image));
+    return listGallery(ctx, ownedId(ctx, 'gallery', pathId(request.params), me.id));
   });
 
   app.post('/api/mobile/chath/image/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'gallery', paramId(request.params), me.id);
+    const id = ownedId(ctx, 'gallery', pathId(request.params), me.id);
     const body = parseBody(galleryBody, request.body);
     assertOwned(ctx, 'user', body.user_id, me.id);
     assertOwned(ctx, 'gallery', body.id, me.id);
-    const stored = ctx.db
-      .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
-      .run(id, body.image, new Date(ctx.clock.now()).toISOString());
+    const stored = insertGalleryPicture(ctx, id, body.image);
     return {
       message: 'Gambar berhasil disimpan',
-      data: { id: Number(stored.lastInsertRowid), user_id: id, image: body.image },
+      data: { id: stored, user_id: id, image: body.image },
     };
   });
 
   app.get('/api/mobile/chatd/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
     return readKonsultasi(ctx, id, me.id);
   });
 
@@ -144,46 +137,25 @@ export default async function consultationRoutes(app: FastifyInstance, opts: { c
     assertOwned(ctx, 'user', body.tmc_user_id, me.id);
     let coachId: number | null = null;
     if (body.tmc_kategori === COACH_CHANNEL) {
-      const coach = idParam.safeParse(body.tmc_coach_id);
-      const known =
-        coach.success && ctx.db.prepare('SELECT 1 FROM coach WHERE id = ?').get(coach.data);
-      if (!coach.success || !known) throw httpError(422, 'Coach tidak ditemukan');
-      coachId = coach.data;
-    } else if (
-      !ctx.db
-        .prepare('SELECT 1 FROM dinas WHERE td_code = ? AND td_konsultasi = 1')
-        .get(body.tmc_kategori)
-    ) {
+      coachId = readId(body.tmc_coach_id);
+      if (coachId === null || !hasCoach(ctx, coachId))
+        throw httpError(422, 'Coach tidak ditemukan');
+    } else if (!isKonsultasiDinas(ctx, body.tmc_kategori)) {
       throw httpError(422, 'Jalur konsultasi tidak dikenal');
     }
-    const now = ctx.clock.now();
-    const tmcId = ctx.db.transaction(() => {
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
-               created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            me.id,
-            body.tmc_judul,
-            body.tmc_kategori,
-            coachId,
-            body.tmc_status,
-            new Date(now).toISOString(),
-          ).lastInsertRowid,
-      );
-      const text = body.tcd_text?.trim();
-      if (text) addOwnerMessages(ctx, id, me.id, [{ text }]);
-      return id;
-    })();
+    const tmcId = insertKonsultasi(ctx, me.id, {
+      tmc_judul: body.tmc_judul,
+      tmc_kategori: body.tmc_kategori,
+      tmc_coach_id: coachId,
+      tmc_status: body.tmc_status,
+      text: body.tcd_text?.trim(),
+    });
     return { message: 'Konsultasi Berhasil dibuat', data: konsultasiHeader(ctx, tmcId) };
   });
 
   app.post('/api/mobile/sendMessageMobile/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
     const { messagesToSend } = parseBody(sendBody, request.body);
     const ids = addOwnerMessages(ctx, id, me.id, messagesToSend);
     return { message: 'Pesan terkirim', data: ids.map((tcd_id) => ({ tcd_id })) };
@@ -191,7 +163,7 @@ export default async function consultationRoutes(app: FastifyInstance, opts: { c
 
   app.get('/api/mobile/konsultasiSelesai/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', paramId(request.params), me.id);
+    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
     return { message: 'Konsultasi telah selesai', data: finishKonsultasi(ctx, id) };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { RouteOptions } from '../context';
+import { ownerOnly } from '../auth/owner';
 import { httpError } from '../errors';
 import { captchaAnswer, captchaSvg } from '../auth/captcha';
 import { detectType, readUpload, sendStored, storeFile } from '../uploads';
@@ -8,11 +9,10 @@ export const NOT_A_PICTURE = 'File harus berupa gambar (JPG, PNG, GIF atau WebP)
 export const NOT_A_DOCUMENT = 'File harus berupa gambar (JPG, PNG, GIF, WebP) atau PDF.';
 
 const DOCUMENT_TYPES = ['jpg', 'png', 'gif', 'webp', 'pdf'];
-const owner = (app: FastifyInstance) => ({ preHandler: app.requireOwner, config: { owner: true } });
 
 /** The file server: uploads, documents and captcha pictures (training downloads and letters apart). */
-export default async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.post('/api/berita/upload_images', owner(app), async (request) => {
+export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  app.post('/api/berita/upload_images', ownerOnly(app), async (request) => {
     const buffer = await readUpload(request, 'image');
     const type = detectType(buffer);
     if (!type?.picture) throw httpError(415, NOT_A_PICTURE);
@@ -21,7 +21,7 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return { upload: name };
   });
 
-  app.post('/api/umkm/upload_berkas', owner(app), async (request) => {
+  app.post('/api/umkm/upload_berkas', ownerOnly(app), async (request) => {
     const buffer = await readUpload(request, 'document');
     const type = detectType(buffer);
     if (!type) throw httpError(415, NOT_A_DOCUMENT);

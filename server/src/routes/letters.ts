@@ -1,45 +1,16 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext, RouteOptions } from '../context';
 import { HttpError, httpError } from '../errors';
-import { assertOwned, ownerOf } from '../auth/owner';
+import { ownedId, ownerOf, ownerOnly } from '../auth/owner';
+import { findLetterUmkm, type LetterRow } from '../data/business';
 import { letterPdf, type LetterContent } from '../letters/pdf';
 import { refusalPage } from '../letters/refusal';
 
 export const NOT_VERIFIED =
   'Surat Keterangan Binaan UMKM hanya dapat diunduh untuk UMKM yang sudah terverifikasi oleh Dinas. Silakan lengkapi data dan berkas UMKM Anda, lalu tunggu verifikasi.';
 
-interface LetterRow {
-  tdu_id: number;
-  tdu_nama: string;
-  tdu_nib: string;
-  tdu_alamat: string;
-  tdu_rt: string;
-  tdu_rw: string;
-  tdu_keterangan_produk: string;
-  tdu_approval: number | null;
-  tdu_tgl_mulai_usaha: string;
-  tku_nama: string | null;
-  tkec_nama: string | null;
-  t_kel_nama: string | null;
-  first_name: string;
-  last_name: string;
-  nik: string;
-}
-
 function business(ctx: AppContext, id: number): LetterRow {
-  const row = ctx.db
-    .prepare(
-      `SELECT u.tdu_id, u.tdu_nama, u.tdu_nib, u.tdu_alamat, u.tdu_rt, u.tdu_rw,
-         u.tdu_keterangan_produk, u.tdu_approval, u.tdu_tgl_mulai_usaha,
-         k.tku_nama, kec.tkec_nama, kel.t_kel_nama, p.first_name, p.last_name, p.nik
-       FROM umkm u
-       JOIN users p ON p.id = u.tdu_user_id
-       LEFT JOIN klasifikasi k ON k.tku_id = u.tdu_tku_id
-       LEFT JOIN kecamatan kec ON kec.tkec_kode = u.tdu_kec_kode
-       LEFT JOIN kelurahan kel ON kel.t_kel_kode = u.tdu_kel_kode
-       WHERE u.tdu_id = ?`,
-    )
-    .get(id) as LetterRow | undefined;
+  const row = findLetterUmkm(ctx, id);
   if (!row) throw httpError(404, 'Data UMKM tidak ditemukan.');
   return row;
 }
@@ -88,7 +59,7 @@ const TITLES: Record<number, string> = {
 };
 
 /** The two letters of the department, opened by the owner in the system browser. */
-export default async function letterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+export default async function letterRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'letter failed');
@@ -104,15 +75,14 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: { ctx:
       .send(refusalPage(TITLES[status] ?? 'Surat tidak dapat diunduh', message));
   });
 
-  const guarded = { preHandler: app.requireOwner, config: { owner: true } };
+  const guarded = ownerOnly(app);
 
   app.get<{ Params: { id: string } }>(
     '/api/suratrekomendasi/:id/rekomendasi',
     guarded,
     async (request, reply) => {
       const owner = ownerOf(request);
-      assertOwned(ctx, 'umkm', request.params.id, owner.id);
-      const row = business(ctx, Number(request.params.id));
+      const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
       const date = new Date(ctx.clock.now());
       return sendPdf(reply, `surat-penghantar-merek-${row.tdu_id}.pdf`, {
         title: 'Surat Penghantar Merek / HAKI',
@@ -133,8 +103,7 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: { ctx:
     guarded,
     async (request, reply) => {
       const owner = ownerOf(request);
-      assertOwned(ctx, 'umkm', request.params.id, owner.id);
-      const row = business(ctx, Number(request.params.id));
+      const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
       if (row.tdu_approval !== 1) throw httpError(409, NOT_VERIFIED);
       const date = new Date(ctx.clock.now());
       return sendPdf(reply, `surat-keterangan-binaan-${row.tdu_id}.pdf`, {

@@ -1,14 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
+import type { AppContext, RouteOptions } from '../context';
 import { httpError } from '../errors';
 import { parseBody } from '../validate';
-import { findUser } from '../auth/user-record';
 import { hashPassword } from '../auth/passwords';
 import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
 import { sendMail } from '../mail/send';
-import { resetPage } from './password-reset-page';
+import { resetPage } from '../auth/reset-page';
+import { findLiveReset, insertReset, useReset, type ResetRow } from '../data/password-reset';
+import { findUser } from '../data/session';
 
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 export const RESET_SENT = 'Email reset password telah dikirim.';
@@ -33,19 +34,9 @@ const pageHeaders = (reply: FastifyReply) =>
 
 const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-interface ResetRow {
-  id: number;
-  user_id: number;
-}
-
 function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
   if (typeof token !== 'string' || token.length < 20 || token.length > 100) return null;
-  const row = ctx.db
-    .prepare(
-      'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(hashOf(token), ctx.clock.now()) as ResetRow | undefined;
-  return row ?? null;
+  return findLiveReset(ctx, hashOf(token)) ?? null;
 }
 
 /**
@@ -53,25 +44,13 @@ function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
  * unknown one (the screen tells the two apart); the mail holds a single-use link to a small page
  * of this server where the new password is set.
  */
-export default async function passwordResetRoutes(
-  app: FastifyInstance,
-  { ctx }: { ctx: AppContext },
-) {
+export default async function passwordResetRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.post('/api/password/reset', async (request) => {
     const { email } = parseBody(requestBody, request.body);
     const user = findUser(ctx, { email });
     if (!user) return { sent: false, message: RESET_UNKNOWN };
     const token = crypto.randomBytes(32).toString('base64url');
-    const now = ctx.clock.now();
-    ctx.db.transaction(() => {
-      // Only the newest link works.
-      ctx.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-        .run(now, user.id);
-      ctx.db
-        .prepare('INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-        .run(user.id, hashOf(token), now + RESET_LIFETIME_MS);
-    })();
+    insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
     const link = ctx.apiUrl(`password/reset?token=${token}`);
     try {
       await sendMail(ctx, {
@@ -121,17 +100,7 @@ export default async function passwordResetRoutes(
         : null;
     if (problem) return reply.status(422).send(resetPage({ state: 'form', token, error: problem }));
     const hash = await hashPassword(password);
-    const changed = ctx.db.transaction(() => {
-      const used = ctx.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
-        .run(ctx.clock.now(), live.id);
-      if (used.changes !== 1) return false;
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-        .run(hash, new Date(ctx.clock.now()).toISOString(), live.user_id);
-      return true;
-    })();
-    if (!changed) return reply.status(410).send(resetPage({ state: 'invalid' }));
+    if (!useReset(ctx, live, hash)) return reply.status(410).send(resetPage({ state: 'invalid' }));
     request.log.info({ userId: live.user_id }, 'password reset');
     return resetPage({ state: 'done' });
   });

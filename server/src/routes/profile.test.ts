@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../test-utils';
+import { createTestServer, asOwner, type TestServer } from '../test-utils';
 import { PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
-import { UMKM_FIELDS } from './business-record';
-import { asOwner } from './owner-test-requests';
+import { UMKM_FIELDS } from '../data/business';
 
 let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;

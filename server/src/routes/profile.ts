@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
-import { assertOwned, ownerOf } from '../auth/owner';
+import type { AppContext, RouteOptions } from '../context';
+import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
-import { httpError } from '../errors';
-import { parseBody } from '../validate';
-import { ownersBusinesses } from './business-record';
-import businessRoutes from './business';
-import { ownedId, paramId } from './owned';
+import { found } from '../errors';
+import { findProfile, updateProfile } from '../data/profile';
+import { findUser, updatePasswordHash } from '../data/session';
+import { parseBody, pathId } from '../validate';
 import {
   digits,
   optionalText,
@@ -16,52 +15,7 @@ import {
   requiredId,
   requiredText,
   storedFileOrEmpty,
-} from './owner-fields';
-
-interface UserRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  avatar: string;
-  nik: string;
-  alamat: string;
-  tgl_lahir: string;
-  tempat_lahir: string;
-  jk: string;
-  role: string;
-  created_at: string;
-  updated_at: string;
-}
-
-function profile(ctx: AppContext, userId: number) {
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-  if (!u) throw httpError(404, 'Data tidak ditemukan');
-  return {
-    user: {
-      id: u.id,
-      email: u.email,
-      first_name: u.first_name,
-      last_name: u.last_name,
-      role: u.role,
-      created_at: u.created_at,
-    },
-    // The personal record has no table of its own; it shares the account's id.
-    user_info: {
-      id: u.id,
-      user_id: u.id,
-      nik: u.nik,
-      phone: u.phone,
-      alamat: u.alamat,
-      tgl_lahir: u.tgl_lahir,
-      tempat_lahir: u.tempat_lahir,
-      jk: u.jk,
-      avatar: u.avatar,
-    },
-    umkm: ownersBusinesses(ctx, u.id),
-  };
-}
+} from '../fields';
 
 const profilBody = (ctx: AppContext) =>
   z.object({
@@ -95,13 +49,12 @@ const passwordBody = z.object({
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export default async function profileRoutes(app: FastifyInstance, opts: { ctx: AppContext }) {
-  const { ctx } = opts;
-  const owner = { preHandler: app.requireOwner, config: { owner: true } };
+export default async function profileRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  const owner = ownerOnly(app);
 
   app.get('/api/mobile/profil/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return profile(ctx, ownedId(ctx, 'user', paramId(request.params), me.id));
+    return found(findProfile(ctx, ownedId(ctx, 'user', pathId(request.params), me.id)));
   });
 
   app.post('/api/mobile/profil/update', owner, async (request) => {
@@ -109,15 +62,8 @@ export default async function profileRoutes(app: FastifyInstance, opts: { ctx: A
     const body = parseBody(profilBody(ctx), request.body);
     const userId = ownedId(ctx, 'user', body.user_id, me.id);
     if (body.id !== undefined) assertOwned(ctx, 'user', body.id, me.id);
-    ctx.db
-      .prepare(
-        `UPDATE users SET nik = @nik, first_name = @first_name, last_name = @last_name,
-           phone = @phone, tgl_lahir = @tgl_lahir, tempat_lahir = @tempat_lahir, jk = @jk,
-           alamat = @alamat, avatar = @avatar, updated_at = @now
-         WHERE id = @id`,
-      )
-      .run({ ...body, id: userId, now: new Date(ctx.clock.now()).toISOString() });
-    return { message: 'Perubahan Berhasil disimpan', data: profile(ctx, userId) };
+    updateProfile(ctx, userId, body);
+    return { message: 'Perubahan Berhasil disimpan', data: found(findProfile(ctx, userId)) };
   });
 
   // Refusals the owner can mend are answered as `error` with status 200: that is what the
@@ -129,22 +75,16 @@ export default async function profileRoutes(app: FastifyInstance, opts: { ctx: A
     const oldPassword = text(body.data.password_lama);
     const newPassword = text(body.data.password_baru);
     if (oldPassword === '') return { error: 'Password lama harus diisi' };
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-      password_hash: string;
-    };
-    if (!(await verifyPassword(oldPassword, row.password_hash))) {
+    const user = found(findUser(ctx, { id: userId }));
+    if (!(await verifyPassword(oldPassword, user.password_hash))) {
       return { error: 'Password lama salah' };
     }
     if (!passesPasswordRule(newPassword)) return { error: PASSWORD_RULE_MESSAGE };
     if (newPassword !== text(body.data.konfirmasi_password)) {
       return { error: 'Konfirmasi password tidak sama' };
     }
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(await hashPassword(newPassword), new Date(ctx.clock.now()).toISOString(), userId);
+    updatePasswordHash(ctx, userId, await hashPassword(newPassword));
     request.log.info({ userId }, 'password changed');
     return { success: 'Password berhasil diubah' };
   });
-
-  await businessRoutes(app, opts);
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
+import type { RouteOptions } from '../context';
 import { httpError } from '../errors';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
 import { DUMMY_HASH, verifyPassword } from '../auth/passwords';
 import { clearFailures, isLocked, recordFailure } from '../auth/rate-limit';
 import { signToken } from '../auth/tokens';
-import { findUser, userRecord } from '../auth/user-record';
-import { ownerOf } from '../auth/owner';
+import { userRecord } from '../auth/user-record';
+import { ownerOf, ownerOnly } from '../auth/owner';
+import { findUser, updateFcmToken } from '../data/session';
 
 export const WRONG_CREDENTIALS = 'Email atau password salah.';
 export const WRONG_CAPTCHA =
@@ -61,7 +62,7 @@ function checkFields(body: LoginBody): FieldError[] {
   return errors;
 }
 
-export default async function sessionRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+export default async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.get('/api/captcha/get', async (_request, reply) => {
     const captcha = issueCaptcha(ctx);
     reply.header('Cache-Control', 'no-store');
@@ -96,7 +97,7 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     clearFailures(ctx, `email:${email}`);
     if (body.FcmToken) {
-      ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(body.FcmToken, user.id);
+      updateFcmToken(ctx, user.id, body.FcmToken);
     }
     request.log.info({ userId: user.id }, 'signed in');
     return {
@@ -105,16 +106,12 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: { ctx
     };
   });
 
-  app.get(
-    '/api/auth/access-token',
-    { preHandler: app.requireOwner, config: { owner: true } },
-    async (request) => {
-      const user = findUser(ctx, { id: ownerOf(request).id });
-      if (!user) throw httpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
-      return {
-        user: userRecord(ctx, user),
-        access_token: await signToken(ctx, user.id, [user.role]),
-      };
-    },
-  );
+  app.get('/api/auth/access-token', ownerOnly(app), async (request) => {
+    const user = findUser(ctx, { id: ownerOf(request).id });
+    if (!user) throw httpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+    return {
+      user: userRecord(ctx, user),
+      access_token: await signToken(ctx, user.id, [user.role]),
+    };
+  });
 }

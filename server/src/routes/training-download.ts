@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { RouteOptions } from '../context';
+import { findPelatihanFile } from '../data/content';
 import { httpError } from '../errors';
 import { sendStored } from '../uploads';
 
@@ -10,16 +11,11 @@ const NOT_FOUND = 'Materi pelatihan tidak ditemukan.';
  * "<tmp_id>jan<tmp_file>": the file is served only when that id and that name belong to one
  * training row, so the address can never name a file of its own choosing.
  */
-export default async function trainingDownloadRoutes(
-  app: FastifyInstance,
-  { ctx }: { ctx: AppContext },
-) {
+export default async function trainingDownloadRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.get<{ Params: { key: string } }>('/api/dowloadPelathian/:key', async (request, reply) => {
     const match = /^(\d{1,12})jan(.+)$/.exec(request.params.key);
     if (!match) throw httpError(404, NOT_FOUND);
-    const row = ctx.db
-      .prepare('SELECT tmp_file FROM pelatihan WHERE tmp_id = ? AND tmp_file = ?')
-      .get(Number(match[1]), match[2]) as { tmp_file: string } | undefined;
+    const row = findPelatihanFile(ctx, Number(match[1]), match[2]);
     if (!row) throw httpError(404, NOT_FOUND);
     reply.header('Content-Disposition', `attachment; filename="${row.tmp_file.replace(/"/g, '')}"`);
     return sendStored(reply, ctx.storage.training, row.tmp_file, TRAINING_TYPES);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from '../test-utils';
-import { asOwner, idsOf } from './owner-test-requests';
+import { createTestServer, asOwner, idsOf, type TestServer } from '../test-utils';
 
 let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;

@@ -19,7 +19,7 @@ import {
 } from './owner-records-data';
 import { writePicture } from './pictures';
 import type { SeedTarget } from './target';
-import { dateTimeText } from '../routes/local-time';
+import { dateTimeText } from '../local-time';
 
 const DAY = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;

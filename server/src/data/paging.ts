@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { Database } from 'better-sqlite3';
 
 export const PER_PAGE = 10;
@@ -13,16 +12,6 @@ export interface PageEnvelope<T> {
   per_page: number;
   total: number;
 }
-
-/** `page` counted from 1 (absent or empty means 1); anything else but digits is refused. */
-export const pageField = z.preprocess(
-  (value) => (value === undefined || value === null || value === '' ? 1 : value),
-  z.coerce
-    .number({ error: 'page tidak valid' })
-    .int({ error: 'page tidak valid' })
-    .min(1, { error: 'page tidak valid' })
-    .max(1_000_000, { error: 'page tidak valid' }),
-);
 
 /** Escapes LIKE's wildcards so a search text is matched literally. */
 export function likePattern(text: string): string {

@@ -1,11 +1,7 @@
 import type { AppContext } from '../context';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
-import { registerOwnedKind } from '../auth/owner';
-import { clockText, dateTimeText } from './local-time';
-
-registerOwnedKind('konsultasi', 'SELECT 1 FROM konsultasi WHERE tmc_id = ? AND tmc_user_id = ?');
-// A gallery is addressed by the id of the owner whose pictures it holds.
-registerOwnedKind('gallery', 'SELECT 1 FROM users WHERE id = ? AND id = ?');
+import { clockText, dateTimeText } from '../local-time';
+import { imageUrl } from './content';
 
 export const STATUS_NEW = 0;
 export const STATUS_ACTIVE = 1;
@@ -54,11 +50,7 @@ const HEADER_FROM = `konsultasi k
  * stored by file name, so they follow the server's public address wherever it runs.
  */
 export function storedPicture(ctx: AppContext, value: string): string {
-  return /^https?:\/\//i.test(value) ? value : pictureUrl(ctx, value);
-}
-
-function pictureUrl(ctx: AppContext, name: string | null | undefined): string {
-  return name ? ctx.apiUrl(`storage/images/${encodeURIComponent(name)}`) : '';
+  return /^https?:\/\//i.test(value) ? value : imageUrl(ctx, value);
 }
 
 function header(row: KonsultasiRow) {
@@ -134,8 +126,8 @@ function parties(ctx: AppContext, row: KonsultasiRow): Record<PesanRow['tcd_peng
     .get(row.tmc_kategori) as { td_name: string } | undefined;
   const ownerName = owner ? `${owner.first_name} ${owner.last_name}`.trim() || owner.email : '';
   return {
-    pemilik: { name: ownerName, avatar: pictureUrl(ctx, owner?.avatar) },
-    coach: { name: coach?.nama ?? 'Coach', avatar: pictureUrl(ctx, coach?.avatar) },
+    pemilik: { name: ownerName, avatar: imageUrl(ctx, owner?.avatar) },
+    coach: { name: coach?.nama ?? 'Coach', avatar: imageUrl(ctx, coach?.avatar) },
     dinas: { name: dinas?.td_name ?? 'Dinas', avatar: '' },
   };
 }
@@ -242,4 +234,70 @@ export function finishKonsultasi(ctx: AppContext, id: number) {
     )
     .run(STATUS_FINISHED, dateTimeText(ctx.clock.now()), id, STATUS_FINISHED);
   return konsultasiHeader(ctx, id);
+}
+
+/** The departments that take consultations, for the channel picker. */
+export function listKonsultasiDinas(ctx: AppContext) {
+  return ctx.db
+    .prepare('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id')
+    .all();
+}
+
+export function isKonsultasiDinas(ctx: AppContext, tdCode: string): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM dinas WHERE td_code = ? AND td_konsultasi = 1').get(tdCode) !==
+    undefined
+  );
+}
+
+export function hasCoach(ctx: AppContext, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM coach WHERE id = ?').get(id) !== undefined;
+}
+
+export interface NewKonsultasi {
+  tmc_judul: string;
+  tmc_kategori: string;
+  tmc_coach_id: number | null;
+  tmc_status: number;
+  /** The first message, if the owner wrote one. */
+  text?: string;
+}
+
+/** A new consultation of the owner, with its first message, in one transaction. */
+export function insertKonsultasi(ctx: AppContext, ownerId: number, k: NewKonsultasi): number {
+  return ctx.db.transaction(() => {
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
+             created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          ownerId,
+          k.tmc_judul,
+          k.tmc_kategori,
+          k.tmc_coach_id,
+          k.tmc_status,
+          new Date(ctx.clock.now()).toISOString(),
+        ).lastInsertRowid,
+    );
+    if (k.text) addOwnerMessages(ctx, id, ownerId, [{ text: k.text }]);
+    return id;
+  })();
+}
+
+/** The owner's gallery, newest first, as picture addresses. */
+export function listGallery(ctx: AppContext, userId: number): string[] {
+  const rows = ctx.db
+    .prepare('SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC')
+    .all(userId) as { image: string }[];
+  return rows.map((row) => storedPicture(ctx, row.image));
+}
+
+export function insertGalleryPicture(ctx: AppContext, userId: number, image: string): number {
+  const stored = ctx.db
+    .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
+    .run(userId, image, new Date(ctx.clock.now()).toISOString());
+  return Number(stored.lastInsertRowid);
 }

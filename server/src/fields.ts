@@ -96,3 +96,13 @@ export const storedFileOrEmpty = (dir: () => string, message: string) =>
 /** An id field that must be there; whether it is the owner's is checked after parsing (404). */
 export const requiredId = (message: string) =>
   z.unknown().refine((v) => !isEmpty(v), { error: message });
+
+/** `page` counted from 1 (absent or empty means 1); anything else but digits is refused. */
+export const pageField = z.preprocess(
+  (value) => (value === undefined || value === null || value === '' ? 1 : value),
+  z.coerce
+    .number({ error: 'page tidak valid' })
+    .int({ error: 'page tidak valid' })
+    .min(1, { error: 'page tidak valid' })
+    .max(1_000_000, { error: 'page tidak valid' }),
+);

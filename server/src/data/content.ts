@@ -1,0 +1,146 @@
+import type { AppContext } from '../context';
+import { fetchPage, likePattern } from './paging';
+
+/** Full address of a stored picture, or "" for none. */
+export function imageUrl(ctx: AppContext, name: string | null | undefined): string {
+  return name ? ctx.apiUrl(`storage/images/${encodeURIComponent(name)}`) : '';
+}
+
+// Each list shares its FROM, columns and order between the paged list and the home page.
+
+export const NEWS_FROM =
+  'berita b JOIN kategori_berita k ON k.tk_id = b.tb_tk_id JOIN dinas d ON d.td_id = b.tb_td_id';
+export const NEWS_COLUMNS =
+  'b.tb_id, b.tb_judul, b.tb_gambar, b.tb_tk_id, k.tk_nama, b.tb_td_id, d.td_name, b.tb_inputtanggal';
+export const NEWS_ORDER = 'b.created_at DESC, b.tb_id DESC';
+
+export interface NewsItem {
+  tb_id: number;
+  tb_judul: string;
+  tb_gambar: string;
+  tb_tk_id: number;
+  tk_nama: string;
+  tb_td_id: number;
+  td_name: string;
+  tb_inputtanggal: string;
+}
+
+export const TRAINING_FROM = 'pelatihan p';
+export const TRAINING_COLUMNS =
+  'p.tmp_id, p.tmp_judul, p.tmp_deskripsi, p.tmp_file, p.tmp_uploader, p.tmp_td_id, p.created_at';
+export const TRAINING_ORDER = 'p.created_at DESC, p.tmp_id DESC';
+
+export interface TrainingRow {
+  tmp_id: number;
+  tmp_judul: string;
+  tmp_deskripsi: string;
+  tmp_file: string;
+  tmp_uploader: string;
+  tmp_td_id: number;
+  created_at: string;
+}
+
+export function trainingItem({ tmp_uploader, ...row }: TrainingRow) {
+  return { ...row, uploader: tmp_uploader };
+}
+
+export const VIDEO_FROM = 'video v';
+export const VIDEO_COLUMNS =
+  'v.video_id, v.kode, v.title, v.deskripsi, v.thumbnail, v.tanggal_publis, v.td_id';
+export const VIDEO_ORDER = 'v.created_at DESC, v.video_id DESC';
+
+export interface VideoRow {
+  video_id: number;
+  kode: string;
+  title: string;
+  deskripsi: string;
+  thumbnail: string;
+  tanggal_publis: string;
+  td_id: number;
+}
+
+export function videoItem(ctx: AppContext, row: VideoRow) {
+  return { ...row, thumbnail: imageUrl(ctx, row.thumbnail) };
+}
+
+export const COACH_COLUMNS = 'id, username, nama, deskripsi_skill, kategori_skill, avatar';
+
+/** Case-insensitive match of the search text on any of the columns; none when it is empty. */
+function searchOn(columns: string[], searchText: string | undefined) {
+  if (!searchText) return { where: [] as string[], params: [] as unknown[] };
+  const pattern = likePattern(searchText);
+  return {
+    where: [`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`],
+    params: columns.map(() => pattern),
+  };
+}
+
+export function pageBerita(ctx: AppContext, page: number, searchText?: string) {
+  const search = searchOn(['b.tb_judul', 'b.tb_isi'], searchText);
+  return fetchPage(
+    ctx.db,
+    { from: NEWS_FROM, select: NEWS_COLUMNS, orderBy: NEWS_ORDER, page, ...search },
+    (row: NewsItem) => row,
+  );
+}
+
+export function findBerita(ctx: AppContext, id: number) {
+  return ctx.db
+    .prepare(`SELECT ${NEWS_COLUMNS}, b.tb_isi FROM ${NEWS_FROM} WHERE b.tb_id = ?`)
+    .get(id) as (NewsItem & { tb_isi: string }) | undefined;
+}
+
+export function pagePelatihan(ctx: AppContext, page: number, searchText?: string) {
+  const search = searchOn(['p.tmp_judul', 'p.tmp_deskripsi'], searchText);
+  return fetchPage(
+    ctx.db,
+    { from: TRAINING_FROM, select: TRAINING_COLUMNS, orderBy: TRAINING_ORDER, page, ...search },
+    trainingItem,
+  );
+}
+
+export function pageVideo(ctx: AppContext, page: number, searchText?: string) {
+  const search = searchOn(['v.title', 'v.deskripsi'], searchText);
+  return fetchPage(
+    ctx.db,
+    { from: VIDEO_FROM, select: VIDEO_COLUMNS, orderBy: VIDEO_ORDER, page, ...search },
+    (row: VideoRow) => videoItem(ctx, row),
+  );
+}
+
+export function findVideo(ctx: AppContext, id: number) {
+  const row = ctx.db
+    .prepare(`SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id = ?`)
+    .get(id) as VideoRow | undefined;
+  return row && videoItem(ctx, row);
+}
+
+/** Up to four other videos in a random order. */
+export function listOtherVideos(ctx: AppContext, id: number) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id <> ? ORDER BY random() LIMIT 4`,
+    )
+    .all(id) as VideoRow[];
+  return rows.map((row) => videoItem(ctx, row));
+}
+
+export function pageCoach(ctx: AppContext, page: number, searchText?: string) {
+  const search = searchOn(['username', 'nama', 'deskripsi_skill', 'kategori_skill'], searchText);
+  return fetchPage(
+    ctx.db,
+    { from: 'coach', select: COACH_COLUMNS, orderBy: 'nama COLLATE NOCASE, id', page, ...search },
+    (row: Record<string, unknown>) => row,
+  );
+}
+
+export function findCoach(ctx: AppContext, id: number) {
+  return ctx.db.prepare(`SELECT ${COACH_COLUMNS} FROM coach WHERE id = ?`).get(id);
+}
+
+/** The training file that this id and name name together, or undefined. */
+export function findPelatihanFile(ctx: AppContext, id: number, file: string) {
+  return ctx.db
+    .prepare('SELECT tmp_file FROM pelatihan WHERE tmp_id = ? AND tmp_file = ?')
+    .get(id, file) as { tmp_file: string } | undefined;
+}
