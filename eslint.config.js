@@ -115,6 +115,29 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [rawHooks] }] },
   },
   {
+    // Rules shared by the app and the server run in a browser and in Node alike.
+    files: ['common/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['src', 'server', 'e2e', 'scripts'].map((from) => ({
+            target: './common',
+            from: `./${from}`,
+            message: 'common/ is imported by the app and the server; it imports neither.',
+          })),
+        },
+      ],
+      'import/no-nodejs-modules': 'error',
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'process', 'Buffer', 'require'].map(
+          (name) => ({ name, message: 'common/ runs in a browser and in Node alike.' }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
-import { passesPasswordRule } from './auth/password-rule';
+import { passesPasswordRule } from '../../common/password-rule';
 
 export interface SmtpSettings {
   host: string;

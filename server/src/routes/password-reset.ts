@@ -5,7 +5,8 @@ import type { AppContext, RouteOptions } from '../context';
 import { httpError } from '../errors';
 import { parseBody } from '../validate';
 import { hashPassword } from '../auth/passwords';
-import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
+import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
+import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { sendMail } from '../mail/send';
 import { resetPage } from '../auth/reset-page';
 import { findLiveReset, insertReset, useReset, type ResetRow } from '../data/password-reset';
@@ -16,11 +17,7 @@ export const RESET_SENT = 'Email reset password telah dikirim.';
 export const RESET_UNKNOWN = 'Email tidak terdaftar.';
 
 const requestBody = z.object({
-  email: z
-    .string({ error: 'Harus diisi' })
-    .trim()
-    .min(1, 'Harus diisi')
-    .pipe(z.email('Bukan format email')),
+  email: z.string({ error: REQUIRED }).trim().min(1, REQUIRED).pipe(z.email(NOT_AN_EMAIL)),
 });
 
 const pageHeaders = (reply: FastifyReply) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, asOwner, type TestServer } from '../test-utils';
-import { PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
+import { PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { UMKM_FIELDS } from '../data/business';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext, RouteOptions } from '../context';
 import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../auth/password-rule';
+import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { found } from '../errors';
 import { findProfile, updateProfile } from '../data/profile';
 import { findUser, updatePasswordHash } from '../data/session';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import type { RouteOptions } from '../context';
 import { httpError } from '../errors';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
@@ -51,11 +52,11 @@ function fieldErrors(errors: FieldError[]) {
 
 function checkFields(body: LoginBody): FieldError[] {
   const errors: FieldError[] = [];
-  if (body.email.trim() === '') errors.push({ type: 'email', message: 'Harus diisi' });
+  if (body.email.trim() === '') errors.push({ type: 'email', message: REQUIRED });
   else if (!z.email().safeParse(body.email.trim()).success) {
-    errors.push({ type: 'email', message: 'Bukan format email' });
+    errors.push({ type: 'email', message: NOT_AN_EMAIL });
   }
-  if (body.password === '') errors.push({ type: 'password', message: 'Harus diisi' });
+  if (body.password === '') errors.push({ type: 'password', message: REQUIRED });
   if (body.zelCaptch.trim() === '') {
     errors.push({ type: 'text_captcha', message: 'Tolong Masukkan Captcha' });
   }

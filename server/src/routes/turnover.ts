@@ -16,7 +16,7 @@ import {
 import { found, httpError } from '../errors';
 import { count, money, requiredId, requiredText, toText } from '../fields';
 import { currentYear } from '../local-time';
-import { MONTH_NAMES } from '../months';
+import { MONTH_NAMES } from '../../../common/months';
 import { parseBody, parseQuery, pathId } from '../validate';
 
 // `user_id` carries the business id, as the app names it.

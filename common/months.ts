@@ -1,4 +1,4 @@
-// Indonesian month names, January first: the letters' dates and the turnover answers both speak them.
+// Indonesian month names, January first: the app's dates, the letters and the turnover answers.
 export const MONTH_NAMES = [
   'Januari',
   'Februari',
