@@ -64,6 +64,30 @@ describe('lint states the layers', () => {
       "import { getCoach } from '../content/slices/coach-slice';\nexport const probe = getCoach;\n",
       /no-restricted-paths.*only through its index/,
     ],
+    [
+      'a common/ import of the app',
+      'common/probe.ts',
+      "import { appStore } from '../src/app/store';\nexport const probe = appStore;\n",
+      /no-restricted-paths.*common\/ is imported by the app and the server/,
+    ],
+    [
+      'a common/ import of the server',
+      'common/probe.ts',
+      "import { HttpError } from '../server/src/errors';\nexport const probe = HttpError;\n",
+      /no-restricted-paths.*common\/ is imported by the app and the server/,
+    ],
+    [
+      'a Node module in common/',
+      'common/probe.ts',
+      "import fs from 'node:fs';\nexport const probe = fs;\n",
+      /import\/no-nodejs-modules/,
+    ],
+    [
+      'a browser global in common/',
+      'common/probe.ts',
+      'export const probe = () => window.location.href;\n',
+      /no-restricted-globals.*runs in a browser and in Node alike/,
+    ],
   ])('refuses %s', async (_, filePath, code, expected) => {
     expect((await messagesFor(filePath, code)).join('\n')).toMatch(expected);
   });
@@ -83,6 +107,16 @@ describe('lint states the layers', () => {
       'a subsystem through its index',
       'src/consultation/probe.ts',
       "import { getCoach } from '../content';\nexport const probe = getCoach;\n",
+    ],
+    [
+      'the shared layer importing common/',
+      'src/lib/probe.ts',
+      "import { MONTH_NAMES } from '../../common/months';\nexport const probe = MONTH_NAMES;\n",
+    ],
+    [
+      'the server importing common/',
+      'server/src/probe.ts',
+      "import { MONTH_NAMES } from '../../common/months';\nexport const probe = MONTH_NAMES;\n",
     ],
   ])('lets through %s', async (_, filePath, code) => {
     const messages = await messagesFor(filePath, code);

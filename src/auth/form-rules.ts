@@ -1,7 +1,7 @@
 import * as z from 'zod';
+import { NOT_AN_EMAIL, REQUIRED } from '../../common/messages';
 
-export const REQUIRED = 'Harus diisi';
-export const NOT_AN_EMAIL = 'Bukan format email';
+export { NOT_AN_EMAIL, REQUIRED };
 
 /** Filled in: anything but the empty text. */
 export const requiredText = (message = REQUIRED) => z.string().min(1, message);

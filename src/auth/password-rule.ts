@@ -1,10 +1,1 @@
-// The department's rule. "#" satisfies the symbol test but is not an allowed character, so a
-// password with "#" never passes; the department keeps it that way, and so do we.
-const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[#@$!%*?&])[A-Za-z\d@$!%*?&]{8,}$/;
-
-export const PASSWORD_RULE_MESSAGE =
-  'Password minimal 8 karakter, dengan huruf besar, nomor, dan simbol.';
-
-export function passesPasswordRule(password: string): boolean {
-  return PASSWORD_RULE.test(password);
-}
+export { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../../common/password-rule';

@@ -1,17 +1,6 @@
-export const monthNames = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+import { MONTH_NAMES as monthNames } from '../../common/months';
+
+export { monthNames };
 
 /** Month choices of the turnover form; the department writes February as "Febuari" there. */
 export const monthOptions: { value: number; label: string }[] = monthNames.map((name, i) => ({
