@@ -1,0 +1,71 @@
+import type { AppContext } from '../context';
+import { listUmkmOfOwner } from './business';
+
+interface UserRow {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  avatar: string;
+  nik: string;
+  alamat: string;
+  tgl_lahir: string;
+  tempat_lahir: string;
+  jk: string;
+  role: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The profile screen's record: the account, the personal record and the owner's businesses. */
+export function findProfile(ctx: AppContext, userId: number) {
+  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  if (!u) return undefined;
+  return {
+    user: {
+      id: u.id,
+      email: u.email,
+      first_name: u.first_name,
+      last_name: u.last_name,
+      role: u.role,
+      created_at: u.created_at,
+    },
+    // The personal record has no table of its own; it shares the account's id.
+    user_info: {
+      id: u.id,
+      user_id: u.id,
+      nik: u.nik,
+      phone: u.phone,
+      alamat: u.alamat,
+      tgl_lahir: u.tgl_lahir,
+      tempat_lahir: u.tempat_lahir,
+      jk: u.jk,
+      avatar: u.avatar,
+    },
+    umkm: listUmkmOfOwner(ctx, u.id),
+  };
+}
+
+export interface ProfileFields {
+  nik: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  tgl_lahir: string;
+  tempat_lahir: string;
+  jk: string;
+  alamat: string;
+  avatar: string;
+}
+
+export function updateProfile(ctx: AppContext, userId: number, fields: ProfileFields): void {
+  ctx.db
+    .prepare(
+      `UPDATE users SET nik = @nik, first_name = @first_name, last_name = @last_name,
+         phone = @phone, tgl_lahir = @tgl_lahir, tempat_lahir = @tempat_lahir, jk = @jk,
+         alamat = @alamat, avatar = @avatar, updated_at = @now
+       WHERE id = @id`,
+    )
+    .run({ ...fields, id: userId, now: new Date(ctx.clock.now()).toISOString() });
+}

@@ -1,0 +1,97 @@
+import type { AppContext } from '../context';
+
+export interface OmzetRow {
+  tca_id: number;
+  tca_tdu_id: number;
+  tca_tahun: number;
+  tca_bulan: number;
+  tca_omzet: number | null;
+  tca_assets: number | null;
+  tca_jml_tenaga_kerja: number;
+  tca_keterangan: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A record as the turnover screens read it: an amount not given is "". */
+export const omzetRecord = (row: OmzetRow) => ({
+  ...row,
+  tca_omzet: row.tca_omzet ?? '',
+  tca_assets: row.tca_assets ?? '',
+});
+
+export interface OmzetColumns {
+  tduId: number;
+  tca_tahun: number;
+  tca_bulan: number;
+  tca_omzet: number | null;
+  tca_assets: number | null;
+  tca_jml_tenaga_kerja: number;
+  tca_keterangan: string;
+}
+
+/** The years in which the business has records. */
+export function listOmzetYears(ctx: AppContext, tduId: number): number[] {
+  const rows = ctx.db
+    .prepare('SELECT DISTINCT tca_tahun AS y FROM omzet_umkm WHERE tca_tdu_id = ?')
+    .all(tduId) as { y: number }[];
+  return rows.map((r) => r.y);
+}
+
+/** One year's rows, by month. */
+export function listOmzet(ctx: AppContext, tduId: number, tahun: number): OmzetRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? ORDER BY tca_bulan')
+    .all(tduId, tahun) as OmzetRow[];
+}
+
+export function findOmzet(ctx: AppContext, id: number) {
+  const row = ctx.db.prepare('SELECT * FROM omzet_umkm WHERE tca_id = ?').get(id) as
+    OmzetRow | undefined;
+  return row && omzetRecord(row);
+}
+
+/** True when another record of the business already holds that month. */
+export function isOmzetMonthTaken(
+  ctx: AppContext,
+  tduId: number,
+  tahun: number,
+  bulan: number,
+  exceptId: number,
+): boolean {
+  const taken = ctx.db
+    .prepare(
+      `SELECT 1 FROM omzet_umkm
+       WHERE tca_tdu_id = ? AND tca_tahun = ? AND tca_bulan = ? AND tca_id <> ?`,
+    )
+    .get(tduId, tahun, bulan, exceptId);
+  return taken !== undefined;
+}
+
+export function insertOmzet(ctx: AppContext, columns: OmzetColumns): number {
+  const id = ctx.db
+    .prepare(
+      `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
+         tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
+       VALUES (@tduId, @tca_tahun, @tca_bulan, @tca_omzet, @tca_assets, @tca_jml_tenaga_kerja,
+         @tca_keterangan, @now, @now)`,
+    )
+    .run({ ...columns, now: new Date(ctx.clock.now()).toISOString() }).lastInsertRowid;
+  return Number(id);
+}
+
+export function updateOmzet(ctx: AppContext, id: number, columns: OmzetColumns): void {
+  ctx.db
+    .prepare(
+      `UPDATE omzet_umkm SET tca_tdu_id = @tduId, tca_tahun = @tca_tahun, tca_bulan = @tca_bulan,
+         tca_omzet = @tca_omzet, tca_assets = @tca_assets,
+         tca_jml_tenaga_kerja = @tca_jml_tenaga_kerja, tca_keterangan = @tca_keterangan,
+         updated_at = @now
+       WHERE tca_id = @id`,
+    )
+    .run({ ...columns, id, now: new Date(ctx.clock.now()).toISOString() });
+}
+
+export function deleteOmzet(ctx: AppContext, id: number): void {
+  ctx.db.prepare('DELETE FROM omzet_umkm WHERE tca_id = ?').run(id);
+}
