@@ -1,3 +1,3 @@
 // The profile subsystem's public module: what other subsystems and the root may use.
-export { dataProfilReducer } from './profil-slice';
+export { dataProfilReducer, selectProfilUser } from './profil-slice';
 export type { ProfilState } from './profil-slice';
