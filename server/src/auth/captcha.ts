@@ -1,10 +1,14 @@
 import crypto from 'node:crypto';
+import sharp from 'sharp';
+import svgCaptcha from 'svg-captcha';
 import type { AppContext } from '../context';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
 // No 0/O, 1/I/L: the picture must be readable on a small phone screen.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const LENGTH = 5;
+const WIDTH = 180;
+const HEIGHT = 64;
 
 export interface IssuedCaptcha {
   token: string;
@@ -44,38 +48,63 @@ export function consumeCaptcha(ctx: AppContext, token: string, typed: string): b
   return row.answer.toLowerCase() === typed.trim().toLowerCase();
 }
 
-const rand = (min: number, max: number) =>
-  min + crypto.randomInt(Math.round((max - min) * 100) + 1) / 100;
+const rand = (min: number, max: number) => min + (crypto.randomInt(10_001) / 10_000) * (max - min);
 const colour = (min: number, max: number) =>
   `rgb(${crypto.randomInt(min, max)},${crypto.randomInt(min, max)},${crypto.randomInt(min, max)})`;
 
-/** The captcha as an SVG picture: tilted letters over noise curves and dots. */
-export function captchaSvg(answer: string): string {
-  const width = 180;
-  const height = 64;
-  const parts: string[] = [`<rect width="100%" height="100%" fill="${colour(225, 250)}"/>`];
-  for (let i = 0; i < 40; i++) {
-    parts.push(
-      `<circle cx="${rand(0, width)}" cy="${rand(0, height)}" r="${rand(0.6, 1.8)}" fill="${colour(90, 200)}"/>`,
-    );
-  }
-  for (let i = 0; i < 4; i++) {
-    parts.push(
-      `<path d="M${rand(0, 20)} ${rand(5, height - 5)} C${rand(40, 80)} ${rand(0, height)},${rand(100, 140)} ${rand(0, height)},${rand(160, width)} ${rand(5, height - 5)}" stroke="${colour(60, 170)}" stroke-width="${rand(1, 2.2)}" fill="none"/>`,
-    );
-  }
-  const step = (width - 30) / answer.length;
-  [...answer].forEach((char, i) => {
-    const x = 18 + i * step + rand(-3, 3);
-    const y = height / 2 + rand(6, 14);
-    parts.push(
-      `<text x="${x}" y="${y}" transform="rotate(${rand(-25, 25)} ${x} ${y})" font-family="Verdana,DejaVu Sans,sans-serif" font-size="${rand(26, 34)}" font-weight="bold" fill="${colour(20, 110)}">${char}</text>`,
-    );
+// The glyph outlines of svg-captcha are nearly the font's own; a smooth random wave over every
+// point bends them so that no two pictures of a letter share an outline.
+function warp(pathData: string): string {
+  const [ax, ay] = [rand(1.5, 3), rand(2, 4)];
+  const [kx, ky] = [rand(9, 15), rand(14, 22)];
+  const [px, py] = [rand(0, Math.PI * 2), rand(0, Math.PI * 2)];
+  let x: number | null = null;
+  return pathData.replace(/-?\d+(?:\.\d+)?/g, (number) => {
+    const value = Number(number);
+    if (x === null) {
+      x = value;
+      return '';
+    }
+    const [wx, wy] = [x + ax * Math.sin(value / kx + px), value + ay * Math.sin(x / ky + py)];
+    x = null;
+    return `${wx.toFixed(2)} ${wy.toFixed(2)}`;
   });
-  for (let i = 0; i < 2; i++) {
+}
+
+function noise(): string {
+  const parts: string[] = [];
+  for (let i = 0; i < 60; i++) {
     parts.push(
-      `<line x1="${rand(0, 30)}" y1="${rand(0, height)}" x2="${rand(150, width)}" y2="${rand(0, height)}" stroke="${colour(60, 160)}" stroke-width="1.4"/>`,
+      `<circle cx="${rand(0, WIDTH)}" cy="${rand(0, HEIGHT)}" r="${rand(0.5, 1.6)}" fill="${colour(60, 200)}"/>`,
     );
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
+  for (let i = 0; i < 3; i++) {
+    parts.push(
+      `<path d="M${rand(0, 20)} ${rand(8, HEIGHT - 8)} Q${rand(60, 120)} ${rand(-20, HEIGHT + 20)} ${rand(160, WIDTH)} ${rand(8, HEIGHT - 8)}" stroke="${colour(40, 150)}" stroke-width="${rand(1, 1.8)}" fill="none"/>`,
+    );
+  }
+  return parts.join('');
+}
+
+/**
+ * The captcha as a JPEG. Glyphs are outlines, bent and overdrawn with lines and dots, and the
+ * picture is raster, so the answer appears nowhere in the bytes.
+ */
+export async function captchaPicture(answer: string): Promise<Buffer> {
+  const svg = svgCaptcha(answer, {
+    width: WIDTH,
+    height: HEIGHT,
+    noise: 3,
+    color: true,
+    background: colour(225, 250),
+    fontSize: 48,
+  })
+    // Its own glyph colours can be too pale to read on the light ground.
+    .replace(/<path fill="(?!none)[^"]+" d="([^"]+)"\/>/g, (_all, d: string) => {
+      const start = /^M(-?[\d.]+) (-?[\d.]+)/.exec(d);
+      const turn = start ? ` transform="rotate(${rand(-15, 15)} ${start[1]} ${start[2]})"` : '';
+      return `<path fill="${colour(20, 120)}" d="${warp(d)}"${turn}/>`;
+    })
+    .replace('</svg>', `${noise()}</svg>`);
+  return sharp(Buffer.from(svg)).blur(0.4).jpeg({ quality: 72 }).toBuffer();
 }

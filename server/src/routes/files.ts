@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteOptions } from '../context';
 import { ownerOnly } from '../auth/owner';
 import { httpError } from '../errors';
-import { captchaAnswer, captchaSvg } from '../auth/captcha';
+import { captchaAnswer, captchaPicture } from '../auth/captcha';
 import { detectType, readUpload, sendStored, storeFile } from '../uploads';
 
 export const NOT_A_PICTURE = 'File harus berupa gambar (JPG, PNG, GIF atau WebP).';
@@ -41,7 +41,7 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
     return reply
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
-      .type('image/svg+xml')
-      .send(captchaSvg(answer));
+      .type('image/jpeg')
+      .send(await captchaPicture(answer));
   });
 }

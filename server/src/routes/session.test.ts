@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
 import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
 import { TOO_MANY_ATTEMPTS, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
@@ -45,7 +46,7 @@ function renew(token: string) {
 }
 
 describe('captcha', () => {
-  it('gives a token and a picture address on the file server, the picture being an SVG', async () => {
+  it('gives a token and the address of a JPEG on the file server; an unknown token is a 404', async () => {
     const answer = await server.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
     const { captcha_token, captcha_link } = answer.json();
     expect(captcha_link).toBe(`http://localhost:8080/files/api/captcha/${captcha_token}.jpg`);
@@ -54,13 +55,69 @@ describe('captcha', () => {
       url: new URL(captcha_link).pathname,
     });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect(picture.body).toContain('<svg');
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect(picture.headers['cache-control']).toBe('no-store');
     const unknown = await server.app.inject({
       method: 'GET',
       url: '/files/api/captcha/00000000-0000-0000-0000-000000000000.jpg',
     });
     expect(unknown.statusCode).toBe(404);
+  });
+});
+
+describe('captcha picture without a fixed answer', () => {
+  let live: TestServer;
+  beforeEach(async () => {
+    live = await createTestServer({ env: { RINDAS_CAPTCHA_TEXT: '' } });
+  });
+  afterEach(() => live.close());
+
+  it('is a drawn raster picture: the answer is in neither the bytes nor the JSON', async () => {
+    for (let i = 0; i < 5; i++) {
+      const answer = await live.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
+      const { captcha_token, captcha_link } = answer.json();
+      const { answer: text } = live.ctx.db
+        .prepare('SELECT answer FROM captchas WHERE token = ?')
+        .get(captcha_token) as { answer: string };
+      expect(text).toMatch(/^[A-Z2-9]{5}$/);
+      expect(answer.body.toUpperCase()).not.toContain(text);
+      const picture = await live.app.inject({ method: 'GET', url: new URL(captcha_link).pathname });
+      const bytes = picture.rawPayload;
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      for (const form of [text, text.toLowerCase(), [...text].join('\u0000')]) {
+        expect(bytes.includes(Buffer.from(form, 'latin1'))).toBe(false);
+      }
+      expect(bytes.includes(Buffer.from('<svg'))).toBe(false);
+      const { width, height, format } = await sharp(bytes).metadata();
+      expect({ width, height, format }).toEqual({ width: 180, height: 64, format: 'jpeg' });
+      // Something is drawn: a blank picture would have no spread of tones.
+      const { channels } = await sharp(bytes).stats();
+      expect(channels[0].stdev).toBeGreaterThan(15);
+    }
+  });
+
+  it('checks the typed answer against the one drawn, once', async () => {
+    const { captcha_token } = (
+      await live.app.inject({ method: 'GET', url: '/rest/api/captcha/get' })
+    ).json();
+    const { answer } = live.ctx.db
+      .prepare('SELECT answer FROM captchas WHERE token = ?')
+      .get(captcha_token) as { answer: string };
+    const login = (typed: string) =>
+      live.app.inject({
+        method: 'POST',
+        url: '/rest/api/login',
+        payload: {
+          email: live.demoOwner.email,
+          password: live.demoOwner.password,
+          zelCaptch: typed,
+          zelCaptchToken: captcha_token,
+        },
+      });
+    expect((await login(answer.toLowerCase())).statusCode).toBe(200);
+    expect((await login(answer)).json()).toEqual([
+      { type: 'text_captcha', message: WRONG_CAPTCHA },
+    ]);
   });
 });
 
