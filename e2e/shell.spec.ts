@@ -66,8 +66,11 @@ test.describe('start-up with what the device holds', () => {
 
   test('the empty page shows only until the check settles, also when the server is silent', async ({
     page,
+    request,
+    server,
   }) => {
-    await storeToken(page, forgedToken({ exp: now() + 3600, role: ['user'] }));
+    const token = await demoToken(request, server.apiBaseUrl);
+    await storeToken(page, token);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/auth/access-token', async (route) => {
@@ -80,7 +83,8 @@ test.describe('start-up with what the device holds', () => {
     await expect(page.locator('.panel')).toHaveCount(0);
     release();
     await expect(mainView(page).locator('.page-current')).toBeVisible();
-    await expect.poll(() => readStoredToken(page)).toBeNull();
+    // No answer says nothing against the token: it stays for the next try.
+    expect(await readStoredToken(page)).toBe(token);
   });
 });
 

@@ -1,7 +1,12 @@
 import { Page } from 'framework7-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppDispatch } from '../lib/store/hooks';
-import { SessionEvents, sessionService, type UserRecord } from './session-service';
+import {
+  RenewalPostponed,
+  SessionEvents,
+  sessionService,
+  type UserRecord,
+} from './session-service';
 import { logoutUser, setUser } from './user-slice';
 
 type Settle = () => void;
@@ -26,7 +31,12 @@ export function AuthGate({ children }: { children: ReactNode }) {
       void dispatch(logoutUser());
     };
     sessionService.on(SessionEvents.autoLogin, () => {
-      sessionService.signInWithToken().then(signInWith, open);
+      sessionService.signInWithToken().then(signInWith, (error: unknown) => {
+        if (!(error instanceof RenewalPostponed)) return open();
+        // Offline or a server fault: start signed in on the stored token, renew when possible.
+        void signInWith(error.user);
+        sessionService.renewLater((user) => void dispatch(setUser(user)));
+      });
     });
     sessionService.on(SessionEvents.login, (user) => void signInWith(user as UserRecord));
     sessionService.on(SessionEvents.logout, signedOut);

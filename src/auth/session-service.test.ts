@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../lib/api/api-client';
 import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
-import { SessionService } from './session-service';
+import { ApiError, UNREADABLE } from '../lib/api';
+import { RenewalPostponed, SessionService } from './session-service';
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const token = (claims: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
@@ -10,7 +11,8 @@ const now = () => Math.floor(Date.now() / 1000);
 const demoUser = { role: ['user'], rows: { id: 1, email: 'demo@rindas.id' } };
 
 let server: RecordingServer;
-let renewAnswer: { status?: number; json?: unknown } = {};
+let renewAnswer: { status?: number; json?: unknown; body?: string } = {};
+let loginAnswer: { status?: number; json?: unknown; body?: string } | null = null;
 
 beforeAll(async () => {
   deviceStorage.useBackend(memoryBackend());
@@ -18,7 +20,7 @@ beforeAll(async () => {
     reply: (req) => {
       if (req.path.includes('api/auth/access-token')) return renewAnswer;
       if (req.path.includes('api/login')) {
-        return { json: { user: demoUser, access_token: token({ role: 'user' }) } };
+        return loginAnswer ?? { json: { user: demoUser, access_token: token({ role: 'user' }) } };
       }
       if (req.path.includes('expired'))
         return { status: 401, json: { message: 'Unauthenticated.' } };
@@ -28,9 +30,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function makeSession() {
+function makeSession(retryMs?: number) {
   const api = server.client();
-  const session = new SessionService(api);
+  const session = new SessionService(api, retryMs);
   const events: unknown[][] = [];
   for (const name of ['onNoAccessToken', 'onAutoLogin', 'onAutoLogout', 'onLogin', 'onLogout']) {
     session.on(name, (...args) => events.push([name, ...args]));
@@ -42,6 +44,7 @@ beforeEach(() => {
   deviceStorage.remove(StorageKeys.accessToken);
   server.seen.length = 0;
   renewAnswer = {};
+  loginAnswer = null;
 });
 
 describe('isAuthTokenValid', () => {
@@ -105,7 +108,93 @@ describe('start-up check', () => {
   });
 });
 
+describe('a renewal that says nothing about the token', () => {
+  const stored = token({ exp: now() + 600, role: ['user'], sub: '7' });
+
+  it.each([
+    ['a server fault', { status: 500, json: { message: 'x' } }],
+    ['a 503 error page', { status: 503, body: '<h1>down</h1>' }],
+    ['a busy server', { status: 429, json: {} }],
+  ])('keeps the session after %s, with the user the token tells', async (_, answer) => {
+    renewAnswer = answer;
+    deviceStorage.set(StorageKeys.accessToken, stored);
+    const { api, session, events } = makeSession();
+    session.init();
+    const failure = await session.signInWithToken().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RenewalPostponed);
+    expect((failure as RenewalPostponed).user).toEqual({ role: ['user'], rows: { id: 7 } });
+    expect(events).toEqual([['onAutoLogin', true]]);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBe(stored);
+    expect(api.bearer).toBe(`Bearer ${stored}`);
+  });
+
+  it('keeps it without any answer, and renews once the server answers again', async () => {
+    const fresh = token({ exp: now() + 3600, sub: '7', n: 2 });
+    deviceStorage.set(StorageKeys.accessToken, stored);
+    const { session, events } = makeSession(40);
+    session.init();
+    server.failNext('api/auth/access-token', 'drop');
+    await expect(session.signInWithToken()).rejects.toBeInstanceOf(RenewalPostponed);
+    renewAnswer = { status: 502, json: {} };
+    const renewed = new Promise((resolve) => session.renewLater(resolve));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(server.seen.filter((r) => r.path.endsWith('access-token')).length).toBe(2);
+    renewAnswer = { json: { user: demoUser, access_token: fresh } };
+    await expect(renewed).resolves.toEqual(demoUser);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBe(fresh);
+    expect(events).toEqual([['onAutoLogin', true]]);
+  });
+
+  it('stops trying once the owner signs out meanwhile', async () => {
+    renewAnswer = { status: 500, json: {} };
+    deviceStorage.set(StorageKeys.accessToken, stored);
+    const { session } = makeSession(20);
+    session.init();
+    await expect(session.signInWithToken()).rejects.toBeInstanceOf(RenewalPostponed);
+    session.renewLater(() => undefined);
+    session.logout();
+    const asked = server.seen.length;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(server.seen.length).toBe(asked);
+  });
+
+  it('still ends it on a refusal during a later try', async () => {
+    renewAnswer = { status: 500, json: {} };
+    deviceStorage.set(StorageKeys.accessToken, stored);
+    const { session, events } = makeSession(20);
+    session.init();
+    await expect(session.signInWithToken()).rejects.toBeInstanceOf(RenewalPostponed);
+    renewAnswer = { status: 401, json: {} };
+    session.renewLater(() => undefined);
+    await expect.poll(() => deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+    expect(events.at(-1)).toEqual(['onLogout', 'Logged out']);
+  });
+});
+
 describe('signing in and the 401 hook', () => {
+  it.each([
+    ['a success answer that is not JSON', { body: '{"data": [{"id": 1,' }],
+    ['a success answer that is a page', { body: '<html>ok</html>', contentType: 'text/html' }],
+  ])("fails with the client's own message on %s, never the raw text", async (_, answer) => {
+    loginAnswer = answer;
+    const { session, events } = makeSession();
+    const failure = await session
+      .signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe(UNREADABLE);
+    expect(events).toEqual([]);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+  });
+
+  it('hands the body of a refusal to the screen', async () => {
+    loginAnswer = { status: 422, json: [{ type: 'text_captcha', message: 'salah' }] };
+    const { session } = makeSession();
+    await expect(
+      session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null),
+    ).rejects.toEqual([{ type: 'text_captcha', message: 'salah' }]);
+  });
+
   it('sends the five fields in order, FcmToken null without a push token', async () => {
     const { session, events } = makeSession();
     const user = await session.signInWithEmailAndPassword(

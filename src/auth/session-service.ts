@@ -37,6 +37,39 @@ interface SignInAnswer {
 export interface TokenClaims {
   exp?: number;
   role?: string | string[];
+  sub?: string;
+}
+
+export const RENEWAL_FAILED = 'Failed to login with token.';
+
+/** Renewal waits after the first failure, doubling up to the last. */
+export const RENEWAL_RETRY_MS = 30_000;
+const RENEWAL_RETRY_MAX_MS = 5 * 60_000;
+
+/**
+ * The renewal got no answer, a server fault or a busy server: nothing is known against the token,
+ * so the session stays with what the token itself says until a renewal gets through.
+ */
+export class RenewalPostponed extends Error {
+  constructor(readonly user: UserRecord) {
+    super('Token renewal postponed');
+    this.name = 'RenewalPostponed';
+  }
+}
+
+const saysNothingOfToken = (error: unknown) =>
+  error instanceof ApiError &&
+  (!error.hasAnswer || error.status! >= 500 || error.status === 408 || error.status === 429);
+
+/** The signed-in user as far as the token tells it, until the server sends the record. */
+export function userFromToken(token: string): UserRecord {
+  const claims = decodeClaims(token);
+  const role = claims?.role ?? 'user';
+  const id = Number(claims?.sub);
+  return {
+    role: Array.isArray(role) ? role.map(String) : [String(role)],
+    rows: Number.isSafeInteger(id) && id > 0 ? { id } : {},
+  };
 }
 
 export function decodeClaims(token: string | null | undefined): TokenClaims | null {
@@ -48,11 +81,18 @@ export function decodeClaims(token: string | null | undefined): TokenClaims | nu
   }
 }
 
+const isSuccess = (status: number | undefined) =>
+  status !== undefined && status >= 200 && status < 300;
+
 /** Owns the session token: storage, the bearer header, and the sign-in and sign-out events. */
 export class SessionService extends EventEmitter {
   private hookInstalled = false;
+  private stopRetry: (() => void) | null = null;
 
-  constructor(private readonly api: ApiClient) {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly retryMs = RENEWAL_RETRY_MS,
+  ) {
     super();
   }
 
@@ -109,8 +149,10 @@ export class SessionService extends EventEmitter {
         zelCaptchToken: captchaToken,
       });
     } catch (error) {
-      // With an answer the screen reads the server's body; without one, the client's own message.
-      throw error instanceof ApiError && error.hasAnswer ? error.data : error;
+      // With a refusal the screen reads the server's body; without one, or with a success answer
+      // that cannot be read, the client's own message (never the raw text).
+      const refused = error instanceof ApiError && error.hasAnswer && !isSuccess(error.status);
+      throw refused ? error.data : error;
     }
     if (answer?.user) {
       this.setSession(answer.access_token ?? null);
@@ -120,21 +162,67 @@ export class SessionService extends EventEmitter {
     throw answer?.error;
   }
 
+  /**
+   * Renews the stored token. A refusal or an answer without `user` ends the session; no answer or a
+   * server fault rejects with `RenewalPostponed` and keeps it (see `renewLater`).
+   */
   async signInWithToken(): Promise<UserRecord> {
+    const stored = this.getAccessToken();
     try {
       const answer = await this.api.get<SignInAnswer>(authEndpoints.accessToken);
       if (answer?.user) {
         this.setSession(answer.access_token ?? null);
         return answer.user;
       }
-    } catch {
-      // any failure ends the session below
+    } catch (error) {
+      // Still the same session: a sign-out or a 401 meanwhile has removed it.
+      if (stored && saysNothingOfToken(error) && this.getAccessToken() === stored) {
+        throw new RenewalPostponed(userFromToken(stored));
+      }
     }
     this.logout();
-    throw new Error('Failed to login with token.');
+    throw new Error(RENEWAL_FAILED);
+  }
+
+  /**
+   * Tries the renewal again when the device comes back online or the app is shown again, and
+   * otherwise after a growing wait; `onRenewed` gets the server's record. Any change of the
+   * session stops it.
+   */
+  renewLater(onRenewed: (user: UserRecord) => void): void {
+    this.stopRetry?.();
+    let wait = this.retryMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const hasWindow = typeof window !== 'undefined';
+    const onVisible = () => document.visibilityState === 'visible' && attempt();
+    const stop = () => {
+      clearTimeout(timer);
+      if (hasWindow) {
+        window.removeEventListener('online', attempt);
+        document.removeEventListener('visibilitychange', onVisible);
+      }
+      if (this.stopRetry === stop) this.stopRetry = null;
+    };
+    const schedule = () => {
+      this.stopRetry = stop;
+      timer = setTimeout(attempt, wait);
+      wait = Math.min(wait * 2, RENEWAL_RETRY_MAX_MS);
+      if (hasWindow) {
+        window.addEventListener('online', attempt);
+        document.addEventListener('visibilitychange', onVisible);
+      }
+    };
+    const attempt = () => {
+      stop();
+      this.signInWithToken().then(onRenewed, (error: unknown) => {
+        if (error instanceof RenewalPostponed) schedule();
+      });
+    };
+    schedule();
   }
 
   setSession(token: string | null | undefined): void {
+    this.stopRetry?.();
     if (token) {
       deviceStorage.set(StorageKeys.accessToken, token);
       this.api.setBearer(token);

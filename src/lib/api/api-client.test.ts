@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -5,7 +7,7 @@ import {
   type RecordingServer,
   type SeenRequest,
 } from '../../test-support/recording-server';
-import { ApiClient, ApiError, joinUrl } from './api-client';
+import { ApiClient, ApiError, joinUrl, NO_ANSWER_IN_TIME } from './api-client';
 
 let server: RecordingServer;
 let base: string;
@@ -99,6 +101,29 @@ describe('ApiClient', () => {
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure.hasAnswer).toBe(false);
     expect(failure.message).toMatch(/Tidak dapat terhubung ke server/);
+  });
+
+  it('gives up on a server that takes the request and never answers', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const client = new ApiClient(`http://127.0.0.1:${port}/rest/`, 300);
+      const hook = vi.fn();
+      client.setFailureHook(hook);
+      const started = Date.now();
+      const failure = (await client.get('api/login').catch((e: unknown) => e)) as ApiError;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure.message).toBe(NO_ANSWER_IN_TIME);
+      expect(failure.hasAnswer).toBe(false);
+      expect(hook).toHaveBeenCalledWith(failure);
+      // The bound is per call: a quick answer from the same client is not cut short.
+      await expect(new ApiClient(base, 300).get('ok')).resolves.toMatchObject({ ok: true });
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   it('hands every failure to the hook before the caller sees it', async () => {

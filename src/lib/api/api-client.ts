@@ -23,6 +23,11 @@ export type Query = Record<string, string | number | boolean | null | undefined>
 export type Body = Record<string, unknown>;
 
 export const NO_ANSWER = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+export const NO_ANSWER_IN_TIME =
+  'Server tidak menjawab dalam 30 detik. Periksa koneksi internet Anda lalu coba lagi.';
+
+/** A call that has had no answer by then fails, so no busy dialog waits for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Joins a base address and a path with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
@@ -52,7 +57,10 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private failureHook: FailureHook | undefined;
 
-  constructor(baseUrl: string) {
+  constructor(
+    baseUrl: string,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {
     this.http = axios.create({
       headers: {
         'Access-Control-Allow-Origin': '*',
@@ -105,14 +113,20 @@ export class ApiClient {
     options: { params?: Query; data?: string },
   ): Promise<T> {
     let response: AxiosResponse<string>;
+    // A page timer rather than the transport's own, so tests can move the clock past it.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       response = await this.http.request<string>({
         method,
         url: joinUrl(this.baseUrl, path),
+        signal: abort.signal,
         ...options,
       });
     } catch (cause) {
-      throw this.fail(toApiError(cause));
+      throw this.fail(abort.signal.aborted ? new ApiError(NO_ANSWER_IN_TIME) : toApiError(cause));
+    } finally {
+      clearTimeout(timer);
     }
     try {
       return parseAnswer(response) as T;

@@ -2,7 +2,7 @@ import axios from 'axios';
 import { config } from '../../config';
 import { deviceStorage, StorageKeys } from '../device/storage';
 import { alert } from '../ui/dialogs';
-import { NO_ANSWER } from './api-client';
+import { NO_ANSWER, NO_ANSWER_IN_TIME, REQUEST_TIMEOUT_MS } from './api-client';
 import { UNREADABLE } from './wire';
 
 const UPLOAD_FAILED = 'Berkas gagal diunggah. Silakan coba lagi.';
@@ -49,19 +49,30 @@ async function uploadFile(
   form.append(field, file, file instanceof File ? file.name : fallbackName);
   let status = 0;
   let text = '';
+  // A slow line may take long to send 5 MB; only a line that stops moving is given up on.
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  const moved = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  };
   try {
     const response = await axios.post<string>(fileServerUrlWithToken(path), form, {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: () => true,
+      signal: abort.signal,
       onUploadProgress: (event) => {
+        moved();
         if (event.total) onProgress?.(Math.min(1, event.loaded / event.total));
       },
     });
     status = response.status;
     text = response.data;
   } catch {
-    throw new Error(NO_ANSWER);
+    throw new Error(abort.signal.aborted ? NO_ANSWER_IN_TIME : NO_ANSWER);
+  } finally {
+    clearTimeout(timer);
   }
   let answer: unknown;
   try {
