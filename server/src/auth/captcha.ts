@@ -48,6 +48,10 @@ export function consumeCaptcha(ctx: AppContext, token: string, typed: string): b
   return row.answer.toLowerCase() === typed.trim().toLowerCase();
 }
 
+type ConfigObject = NonNullable<Parameters<typeof svgCaptcha.create>[0]>;
+// The module itself draws a given text; its type declarations only list the helpers around it.
+const drawText = svgCaptcha as unknown as (text: string, options: ConfigObject) => string;
+
 const rand = (min: number, max: number) => min + (crypto.randomInt(10_001) / 10_000) * (max - min);
 const colour = (min: number, max: number) =>
   `rgb(${crypto.randomInt(min, max)},${crypto.randomInt(min, max)},${crypto.randomInt(min, max)})`;
@@ -91,7 +95,7 @@ function noise(): string {
  * picture is raster, so the answer appears nowhere in the bytes.
  */
 export async function captchaPicture(answer: string): Promise<Buffer> {
-  const svg = svgCaptcha(answer, {
+  const svg = drawText(answer, {
     width: WIDTH,
     height: HEIGHT,
     noise: 3,
@@ -100,7 +104,7 @@ export async function captchaPicture(answer: string): Promise<Buffer> {
     fontSize: 48,
   })
     // Its own glyph colours can be too pale to read on the light ground.
-    .replace(/<path fill="(?!none)[^"]+" d="([^"]+)"\/>/g, (_all, d: string) => {
+    .replace(/<path fill="(?!none)[^"]+" d="([^"]+)"\/>/g, (_all: string, d: string) => {
       const start = /^M(-?[\d.]+) (-?[\d.]+)/.exec(d);
       const turn = start ? ` transform="rotate(${rand(-15, 15)} ${start[1]} ${start[2]})"` : '';
       return `<path fill="${colour(20, 120)}" d="${warp(d)}"${turn}/>`;
