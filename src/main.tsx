@@ -2,6 +2,10 @@ import './app/toolkit';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { deviceStorage } from './lib/device/storage';
+import { config as zodConfig } from 'zod';
+
+// The page's content policy refuses eval; without this zod probes for it on its first parse.
+zodConfig({ jitless: true });
 
 // Stored values are read before anything renders, so the session check sees the stored token.
 void deviceStorage.load().then(() => {

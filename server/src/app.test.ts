@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -144,6 +145,64 @@ describe('the built app', () => {
     const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('protective headers', () => {
+  const policyOf = (header: unknown) =>
+    new Map(
+      String(header)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each(['/', '/profil/umkm/3', '/assets/main.js', '/rest/api/mobile/berita'])(
+    'go with %s: a policy of its own scripts, its servers and the video frame',
+    async (url) => {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(200);
+      const policy = policyOf(answer.headers['content-security-policy']);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      expect(policy.get('script-src')).not.toContain("'unsafe-eval'");
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-src')).toEqual([
+        'https://www.youtube.com',
+        'https://www.youtube-nocookie.com',
+      ]);
+      for (const directive of ['img-src', 'connect-src']) {
+        expect(policy.get(directive)).toEqual(
+          expect.arrayContaining(["'self'", 'capacitor://localhost', 'http://localhost']),
+        );
+        expect(policy.get(directive)).toContain(new URL(ctx.settings.publicUrl).origin);
+      }
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      // Pictures are read by the phone shell from its own origin.
+      expect(answer.headers['cross-origin-resource-policy']).toBe('cross-origin');
+    },
+  );
+
+  it("allows each inline handler of the app's host page by its hash", async () => {
+    const page = fs.readFileSync(path.join(__dirname, '../../index.html'), 'utf8');
+    const handlers = [...page.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]);
+    expect(handlers.length).toBeGreaterThan(0);
+    const answer = await app.inject({ method: 'GET', url: '/' });
+    const scripts = policyOf(answer.headers['content-security-policy']).get('script-src');
+    expect(scripts).toContain("'unsafe-hashes'");
+    for (const code of handlers) {
+      const hash = crypto.createHash('sha256').update(code).digest('base64');
+      expect(scripts).toContain(`'sha256-${hash}'`);
+    }
+  });
+
+  it('leaves the stricter policy of a page that sets its own', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/rest/password/reset?token=x' });
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
   });
 });
 

@@ -6,7 +6,9 @@ import qs from 'qs';
 import { ZodError } from 'zod';
 import type { AppContext, RouteOptions } from './context';
 import { HttpError, SERVER_FAULT_MESSAGE } from './errors';
-import { loggerOptions } from './logging';
+import { logDestination, loggerOptions, refuseDisguisedSecrets } from './logging';
+import { limitConnections } from './connection-limits';
+import { registerHeaders } from './headers';
 import { registerOwnerGuard } from './auth/owner';
 import { MAX_UPLOAD_BYTES } from './uploads';
 import sessionRoutes from './routes/session';
@@ -62,10 +64,15 @@ export async function buildApp(
   ctx: AppContext,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const log = options.logger === false ? null : logDestination(ctx.settings);
   const app = Fastify({
-    logger: options.logger === false ? false : loggerOptions(ctx.settings),
+    logger: log ? loggerOptions(log) : false,
     bodyLimit: 1_000_000,
   });
+  limitConnections(app.server, ctx.settings);
+  // The log's last lines are on disk once the server has closed.
+  if (log) app.addHook('onClose', (_app, done) => void log.end(done));
+  refuseDisguisedSecrets(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -100,6 +107,7 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin'],
     maxAge: 600,
   });
+  await registerHeaders(app, ctx);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES - 1, files: 1, fields: 10, parts: 12 },
   });

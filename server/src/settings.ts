@@ -25,6 +25,10 @@ export interface ServerSettings {
   captchaText: string | null;
   smtp: SmtpSettings | null;
   logToStdout: boolean;
+  /** Longest time a request may take to arrive, headers and body, in ms. */
+  requestTimeoutMs: number;
+  /** Open connections allowed from one address at a time. */
+  connectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {
@@ -104,6 +108,19 @@ const schema = z
       z.string().email('must be an e-mail address').default('no-reply@rindas.id'),
     ),
     RINDAS_LOG_STDOUT: z.preprocess(blankToUndefined, z.enum(['0', '1']).default('1')),
+    RINDAS_REQUEST_TIMEOUT: z.preprocess(
+      blankToUndefined,
+      z.coerce
+        .number()
+        .int('must be a whole number of seconds')
+        .min(1, 'must be at least 1 second')
+        .max(3600, 'must be at most 3600 seconds')
+        .default(60),
+    ),
+    RINDAS_CONNECTIONS_PER_ADDRESS: z.preprocess(
+      blankToUndefined,
+      z.coerce.number().int().min(1).max(100_000).default(100),
+    ),
   })
   .superRefine((env, ctx) => {
     if (env.RINDAS_CAPTCHA_TEXT !== undefined && env.RINDAS_TEST_MODE !== '1') {
@@ -202,5 +219,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     captchaText: e.RINDAS_CAPTCHA_TEXT ?? null,
     smtp,
     logToStdout: e.RINDAS_LOG_STDOUT === '1',
+    requestTimeoutMs: e.RINDAS_REQUEST_TIMEOUT * 1000,
+    connectionsPerAddress: e.RINDAS_CONNECTIONS_PER_ADDRESS,
   };
 }

@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/server';
+import { followLink } from './support/tokens';
+
+/** Every content-policy refusal the page meets, from the page's own report and the console. */
+function watchPolicyViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(
+        `Content Security Policy: ${event.violatedDirective} refused ${event.blockedURI}`,
+      ),
+    );
+  });
+  return violations;
+}
+
+const screens = ['/login', '/berita', '/umkm', '/video', '/pelatihan', '/about', '/profil', '/chat'];
+
+test('the app runs under its content policy: no screen meets a refusal', async ({
+  page,
+  signedIn,
+}) => {
+  expect(signedIn.token).toBeTruthy();
+  const violations = watchPolicyViolations(page);
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(answer?.headers()['referrer-policy']).toBe('no-referrer');
+  const current = page.locator('.view-main .page-current');
+  await expect(current).toBeVisible();
+  await expect(current.locator('img').first()).toBeVisible();
+  for (const path of screens) {
+    await followLink(page, path);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.locator('.view-main[class*="router-transition"]')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+  }
+  expect(violations).toEqual([]);
+});
+
+test('the app page may not be framed by another site', async ({ page, server }) => {
+  await page.setContent(`<iframe src="${server.baseURL}/" title="x"></iframe>`);
+  // A refused frame shows the browser's own error page instead of the app.
+  await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+  await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0);
+});

@@ -1,0 +1,284 @@
+/**
+ * Replays the floods that once exhausted the reference server, on loopback, and prints figures:
+ * slow request bodies against ordinary visitors, a sign-in flood against picture answers, and 200
+ * concurrent readers. Not a test: it passes or fails nothing, it measures.
+ *
+ *   npm run load                  (LOAD_QUICK=1 for a shorter slow-body phase)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const PORT = 18_000 + Math.floor(Math.random() * 1000);
+const BASE = `http://127.0.0.1:${PORT}`;
+// The visitors come from 127.0.0.1; the attacker from another loopback address.
+const ATTACKER = '127.0.0.2';
+const SLOW_CONNECTIONS = 1000;
+const SLOW_PHASE_MS = process.env.LOAD_QUICK ? 20_000 : 75_000;
+const FILE_LIMIT = 1024;
+
+const median = (values: number[]) => percentile(values, 50);
+function percentile(values: number[], p: number): number {
+  if (!values.length) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+const ms = (value: number) => (Number.isNaN(value) ? '-' : `${value.toFixed(1)} ms`);
+const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
+
+interface Answer {
+  status: number;
+  body: Buffer;
+  ms: number;
+}
+
+/** One request on a fresh connection (no keep-alive), as a new visitor would make it. */
+function request(
+  method: string,
+  url: string,
+  body?: string,
+  headers: Record<string, string> = {},
+  timeoutMs = 15_000,
+): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${BASE}${url}`,
+      { method, agent: false, headers: { connection: 'close', ...headers }, timeout: timeoutMs },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            ms: performance.now() - started,
+          }),
+        );
+        res.on('error', () => resolve({ status: 0, body: Buffer.alloc(0), ms: 0 }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', () =>
+      resolve({ status: 0, body: Buffer.alloc(0), ms: performance.now() - started }),
+    );
+    req.end(body);
+  });
+}
+
+function startServer(dataDir: string): ChildProcess {
+  const env = {
+    ...process.env,
+    PORT: String(PORT),
+    RINDAS_HOST: '127.0.0.1',
+    RINDAS_DATA_DIR: dataDir,
+    RINDAS_TEST_MODE: '1',
+    RINDAS_CAPTCHA_TEXT: 'ABCD',
+    RINDAS_LOG_STDOUT: '0',
+  };
+  // A server with the usual limit of open files, as the department's machines have.
+  const child = spawn(
+    'sh',
+    ['-c', `ulimit -n ${FILE_LIMIT} && exec node --import tsx server/src/main.ts`],
+    { env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  return child;
+}
+
+async function waitUntilUp() {
+  for (let i = 0; i < 300; i++) {
+    if ((await request('GET', '/rest/api/mobile/berita', undefined, {}, 2000)).status === 200)
+      return;
+    await sleep(200);
+  }
+  throw new Error('the server did not start');
+}
+
+/** Visitors one after another for `duration`: how many were served, and how fast. */
+async function visitors(duration: number, url: string) {
+  const times: number[] = [];
+  let served = 0;
+  let failed = 0;
+  const end = Date.now() + duration;
+  while (Date.now() < end) {
+    const answer = await request('GET', url, undefined, {}, 5000);
+    if (answer.status === 200) {
+      served++;
+      times.push(answer.ms);
+    } else failed++;
+    await sleep(250);
+  }
+  return { served, failed, median: median(times) };
+}
+
+async function slowBodies() {
+  const sockets: net.Socket[] = [];
+  let accepted = 0;
+  let cut = 0;
+  const open = () =>
+    new Promise<void>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: PORT, localAddress: ATTACKER });
+      socket.on('connect', () => {
+        accepted++;
+        socket.write(
+          `POST /rest/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`,
+        );
+        resolve();
+      });
+      socket.on('data', () => undefined);
+      socket.on('close', () => cut++);
+      socket.on('error', () => resolve());
+      sockets.push(socket);
+    });
+  for (let i = 0; i < SLOW_CONNECTIONS; i += 50) {
+    await Promise.all(Array.from({ length: 50 }, open));
+  }
+  await sleep(500);
+  const openAtStart = sockets.filter((s) => !s.destroyed).length;
+  const drip = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write('a');
+  }, 10_000);
+  const during = await visitors(SLOW_PHASE_MS, '/rest/api/mobile/berita');
+  const stillOpen = sockets.filter((s) => !s.destroyed).length;
+  clearInterval(drip);
+  for (const socket of sockets) socket.destroy();
+  return { accepted, openAtStart, stillOpen, cut, during };
+}
+
+async function signInFlood(picture: string) {
+  const form = async () => {
+    const captcha = JSON.parse(
+      (await request('GET', '/rest/api/captcha/get')).body.toString(),
+    ) as { captcha_token: string };
+    return new URLSearchParams({
+      email: 'demo@rindas.id',
+      password: process.env.RINDAS_DEMO_PASSWORD ?? 'Umkm@2024',
+      zelCaptch: 'ABCD',
+      zelCaptchToken: captcha.captcha_token,
+    }).toString();
+  };
+  const pictureTimes = async (count: number) => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const answer = await request('GET', `/rest/storage/images/${picture}`);
+      if (answer.status === 200) times.push(answer.ms);
+    }
+    return times;
+  };
+  const quiet = await pictureTimes(40);
+  const forms = await Promise.all(Array.from({ length: 64 }, form));
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  const started = performance.now();
+  let flooding = true;
+  const signIns = Promise.all(
+    forms.map((body) => request('POST', '/rest/api/login', body, headers, 60_000)),
+  ).then((answers) => {
+    flooding = false;
+    return answers;
+  });
+  // A few visitors looking at pictures while the sign-ins run.
+  const during: number[] = [];
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      while (flooding) {
+        during.push(...(await pictureTimes(1)));
+        await sleep(10);
+      }
+    }),
+  );
+  const answers = await signIns;
+  return {
+    quiet: median(quiet),
+    during: median(during),
+    duringP95: percentile(during, 95),
+    samples: during.length,
+    signedIn: answers.filter((a) => a.status === 200).length,
+    refused: answers.filter((a) => a.status !== 200).length,
+    allDoneMs: performance.now() - started,
+  };
+}
+
+async function readers() {
+  const times: number[] = [];
+  let failed = 0;
+  const started = performance.now();
+  const agent = new http.Agent({ keepAlive: false, maxSockets: 200 });
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const t = performance.now();
+      http
+        .get(`${BASE}/rest/api/mobile/berita?page=1`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode === 200) times.push(performance.now() - t);
+            else failed++;
+            resolve();
+          });
+        })
+        .on('error', () => {
+          failed++;
+          resolve();
+        });
+    });
+  for (let round = 0; round < 5; round++) await Promise.all(Array.from({ length: 200 }, one));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  return {
+    served: times.length,
+    failed,
+    perSecond: times.length / seconds,
+    median: median(times),
+    p95: percentile(times, 95),
+  };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-load-'));
+  const server = startServer(dataDir);
+  try {
+    await waitUntilUp();
+    const picture = fs
+      .readdirSync(path.join(dataDir, 'storage', 'images'))
+      .find((name) => /\.(jpg|png|svg)$/.test(name));
+    if (!picture) throw new Error('no seeded picture found');
+
+    console.log(`reference server on ${BASE}, open-file limit ${FILE_LIMIT}\n`);
+    const base = await visitors(3000, '/rest/api/mobile/berita');
+    console.log(`visitors alone: ${base.served} served, median ${ms(base.median)}`);
+
+    console.log(`\n1. ${SLOW_CONNECTIONS} slow bodies (1 byte / 10 s) from ${ATTACKER}`);
+    const slow = await slowBodies();
+    console.log(`   connections accepted:          ${slow.accepted}`);
+    console.log(`   held when the drip began:      ${slow.openAtStart}`);
+    console.log(`   still held after ${SLOW_PHASE_MS / 1000} s:         ${slow.stillOpen}`);
+    console.log(
+      `   visitors meanwhile:            ${slow.during.served} served, ${slow.during.failed} failed, median ${ms(slow.during.median)}`,
+    );
+    await sleep(1000);
+
+    console.log('\n2. 64 concurrent sign-ins against picture answers');
+    const flood = await signInFlood(picture);
+    console.log(`   picture median, quiet:         ${ms(flood.quiet)}`);
+    console.log(
+      `   picture median, during flood:  ${ms(flood.during)} (p95 ${ms(flood.duringP95)}, ${flood.samples} pictures)`,
+    );
+    console.log(
+      `   sign-ins:                      ${flood.signedIn} signed in, ${flood.refused} refused, all answered in ${ms(flood.allDoneMs)}`,
+    );
+
+    console.log('\n3. 200 concurrent readers of the news list, 5 rounds');
+    const read = await readers();
+    console.log(
+      `   ${read.served} served, ${read.failed} failed, ${read.perSecond.toFixed(0)} per second, median ${ms(read.median)}, p95 ${ms(read.p95)}`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
