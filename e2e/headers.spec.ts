@@ -18,7 +18,16 @@ function watchPolicyViolations(page: Page): string[] {
   return violations;
 }
 
-const screens = ['/login', '/berita', '/umkm', '/video', '/pelatihan', '/about', '/profil', '/chat'];
+const screens = [
+  '/login',
+  '/berita',
+  '/umkm',
+  '/video',
+  '/pelatihan',
+  '/about',
+  '/profil',
+  '/chat',
+];
 
 test('the app runs under its content policy: no screen meets a refusal', async ({
   page,

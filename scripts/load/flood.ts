@@ -150,9 +150,9 @@ async function slowBodies() {
 
 async function signInFlood(picture: string) {
   const form = async () => {
-    const captcha = JSON.parse(
-      (await request('GET', '/rest/api/captcha/get')).body.toString(),
-    ) as { captcha_token: string };
+    const captcha = JSON.parse((await request('GET', '/rest/api/captcha/get')).body.toString()) as {
+      captcha_token: string;
+    };
     return new URLSearchParams({
       email: 'demo@rindas.id',
       password: process.env.RINDAS_DEMO_PASSWORD ?? 'Umkm@2024',

@@ -81,7 +81,9 @@ describe('connection limits', () => {
     sockets[0].destroy();
     await new Promise((resolve) => setTimeout(resolve, 100));
     const again = await connect('127.0.0.3');
-    again.socket.write('GET /rest/api/mobile/berita HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    again.socket.write(
+      'GET /rest/api/mobile/berita HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
     await again.closed;
     expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
   });

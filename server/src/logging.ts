@@ -60,7 +60,10 @@ export function refuseDisguisedSecrets(app: FastifyInstance): void {
     const at = request.url.indexOf('?');
     if (at < 0) return;
     const seen = new Set<string>();
-    for (const pair of request.url.slice(at + 1).split('#')[0].split('&')) {
+    for (const pair of request.url
+      .slice(at + 1)
+      .split('#')[0]
+      .split('&')) {
       const rawKey = pair.split('=')[0];
       const name = paramName(rawKey);
       if (name === null) throw httpError(400, BAD_ADDRESS);
