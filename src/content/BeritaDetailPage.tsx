@@ -1,5 +1,108 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { Badge, Button, Icon, Navbar, Page } from 'framework7-react';
+import { useEffect, useState, type MouseEvent } from 'react';
+import { imageStorageUrl } from '../config';
+import { wireText as text, type WireRecord } from '../lib/api';
+import { formatLongDate } from '../lib/dates';
+import { openExternal } from '../lib/device/external';
+import { shareText } from '../lib/device/share';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { newsBodyHtml } from './news-body';
+import { beritaShareText } from './share-texts';
+import { getperBerita, selectBeritaData } from './slices/berita-slice';
+import './detail.css';
 
-export default function BeritaDetailPage() {
-  return <PlaceholderPage title="Berita" name="berita-detail" />;
+// between the clock and the date: blank, no-break space, blank, bullet, blank, no-break space
+const SEPARATOR = ' \u00a0 • \u00a0';
+
+function Placeholders() {
+  return (
+    <div data-testid="berita-detail-placeholder" aria-hidden="true">
+      <div className="skeleton-block skeleton-effect-wave detail-picture" />
+      <div className="card detail-card">
+        <div className="card-content card-content-padding">
+          <div className="skeleton-text skeleton-effect-wave">tanggal</div>
+          <div className="skeleton-text skeleton-effect-wave">memuat...</div>
+          <div className="skeleton-text skeleton-effect-wave">Desktipsi</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Links in a body open in the system browser, outside the app. */
+function openBodyLink(event: MouseEvent) {
+  const link = (event.target as Element).closest('a[href]');
+  if (!link) return;
+  event.preventDefault();
+  const href = (link as HTMLAnchorElement).href;
+  if (/^(https?|mailto|tel):/i.test(href))
+    openExternal(href).catch((error: unknown) => console.error('link not opened', error));
+}
+
+function Berita({ record }: { record: WireRecord }) {
+  const kategori = record.join_kategori as WireRecord | null | undefined;
+  const title = text(record.tb_judul);
+  return (
+    <article>
+      <img
+        className="detail-picture"
+        src={record.tb_gambar ? `${imageStorageUrl}${text(record.tb_gambar)}` : undefined}
+        alt=""
+      />
+      <div className="card detail-card">
+        <div className="card-content card-content-padding">
+          <div className="detail-badge-row">
+            <span className="detail-badge">
+              {kategori && <Badge color="blue">{text(kategori.tk_nama)}</Badge>}
+            </span>
+            <Button
+              type="button"
+              small
+              color="green"
+              className="share-button"
+              onClick={() => void shareText(beritaShareText(title))}
+            >
+              <Icon f7="square_arrow_up" size={14} />
+              <span className="share-label"> Share Disini</span>
+            </Button>
+          </div>
+          <h2 className="detail-title">{title}</h2>
+          <div className="detail-caption">
+            <Icon f7="clock" size={14} />
+            {SEPARATOR}
+            {formatLongDate(text(record.tb_inputtanggal))}
+          </div>
+          <div
+            className="berita-body"
+            data-testid="berita-body"
+            onClick={openBodyLink}
+            dangerouslySetInnerHTML={{ __html: newsBodyHtml(text(record.tb_isi)) }}
+          />
+        </div>
+      </div>
+    </article>
+  );
+}
+
+export default function BeritaDetailPage({ f7route }: { f7route?: { params: { id?: string } } }) {
+  const id = f7route?.params.id ?? '';
+  const dispatch = useAppDispatch();
+  const { perberita } = useAppSelector(selectBeritaData);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    setLoading(true);
+    void dispatch(getperBerita(id)).finally(() => current && setLoading(false));
+    return () => {
+      current = false;
+    };
+  }, [dispatch, id]);
+
+  return (
+    <Page name="berita-detail">
+      <Navbar title="Berita" backLink="Kembali" backLinkShowText />
+      <div aria-busy={loading}>{loading ? <Placeholders /> : <Berita record={perberita} />}</div>
+    </Page>
+  );
 }

@@ -14,7 +14,7 @@ import appLogo from '../assets/app-logo.svg';
 import { selectIsSignedIn } from '../auth';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../lib/store';
 import { withPreloader } from '../lib/ui/dialogs';
-import { navigateMain, paths } from '../lib/navigation';
+import { currentMainPath, navigateMain, paths } from '../lib/navigation';
 import { selectHomeLists } from './home-slice';
 import { getBerita } from './slices/berita-slice';
 import { getListCoach } from './slices/coach-slice';
@@ -73,7 +73,9 @@ export function SearchHeader({ notif = false, search = false, search_type }: Sea
       setSearchText('');
       searchbar.current?.f7Searchbar()?.disable();
     });
-    navigateMain(target.path);
+    // searching from the list itself opens it afresh, with the search it now keeps
+    const here = currentMainPath() === target.path.replace(/\/$/, '');
+    navigateMain(target.path, { reloadCurrent: here });
   };
 
   return (

@@ -32,3 +32,5 @@ export { dataCoachReducer } from './slices/coach-slice';
 export { dataPelatihanReducer } from './slices/pelatihan-slice';
 export { dataUmkmReducer } from './slices/umkm-slice';
 export { dataVideoReducer } from './slices/video-slice';
+export { keptSearchText, withKeptSearch } from './kept-search';
+export { SearchChip } from './lists/FilterChip';

@@ -57,6 +57,12 @@ export function navigateMain(path: string, options: NavigateOptions = {}): void 
   go();
 }
 
+/** The path of the screen on show in the main view, without a trailing slash. */
+export function currentMainPath(): string {
+  const path = f7.views.main?.router.currentRoute?.path ?? '';
+  return path.length > 1 ? path.replace(/\/$/, '') : path;
+}
+
 /** Goes back one screen in the main view, with the same wait for a running transition. */
 export function backMain(): void {
   const router = f7.views.main?.router;

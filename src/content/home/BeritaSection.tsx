@@ -6,6 +6,7 @@ import { SectionHeader } from './SectionHeader';
 import { showsOn, type SectionProps } from './tabs';
 import { selectHomeLists } from '../home-slice';
 import { paths } from '../../lib/navigation';
+import { BERITA_SUBTITLE } from '../berita-texts';
 
 // The carousel library is fetched beside the news answer instead of before the first screen.
 const carouselChunk = import('./BeritaCarousel');
@@ -33,7 +34,7 @@ export function BeritaSection({ tab, loading }: SectionProps) {
         icon="book_fill"
         color="blue"
         title="Berita Terupdate"
-        subtitle="Baca Berita Seputar Virez Ozevuzav uvu VOVO"
+        subtitle={BERITA_SUBTITLE}
         more={paths.berita}
       />
       {loading ? (

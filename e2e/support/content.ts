@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Stands in for the browser's share sheet before the app starts and records every text handed to
+ * it; with `cancel` the sheet rejects as it does when the person closes it.
+ */
+export async function captureShares(page: Page, { cancel = false } = {}): Promise<void> {
+  await page.addInitScript((rejects) => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedTexts: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(String(data.text));
+        if (rejects) throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, cancel);
+}
+
+export const sharedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
+
+/**
+ * Sums the layout shifts from the first paint on, per screen (the page name of the first element
+ * that moved), so a screen is judged by its own shifts; call before the first `goto`.
+ */
+export async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const totals: Record<string, number> = {};
+    Object.assign(window, { layoutShifts: totals });
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources?: { node?: Node }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        const node = entry.sources?.find((s) => s.node instanceof Element)?.node as Element;
+        const name = node?.closest('.page')?.getAttribute('data-name') ?? '?';
+        totals[name] = (totals[name] ?? 0) + entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+export const layoutShiftTotal = (page: Page, screenName: string) =>
+  page.evaluate(
+    (name) =>
+      (window as unknown as { layoutShifts: Record<string, number> }).layoutShifts[name] ?? 0,
+    screenName,
+  );
+
+/** The store page link that ends every shared text (the app's default setting). */
+export const STORE_LINK = 'https://play.google.com/store/apps/details?id=id.rindas.app';
+
+/** Pulls the page on show down by the mouse wheel, as a desktop user refreshes. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = page.locator('.view-main .page-current .page-content');
+  await content.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+}
