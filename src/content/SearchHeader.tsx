@@ -14,7 +14,7 @@ import appLogo from '../assets/app-logo.svg';
 import { selectIsSignedIn } from '../auth';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../lib/store';
 import { withPreloader } from '../lib/ui/dialogs';
-import { currentMainPath, navigateMain, paths } from '../lib/navigation';
+import { navigateMain, screenPathOf, paths } from '../lib/navigation';
 import { selectHomeLists } from './home-slice';
 import { getBerita } from './slices/berita-slice';
 import { getListCoach } from './slices/coach-slice';
@@ -74,7 +74,7 @@ export function SearchHeader({ notif = false, search = false, search_type }: Sea
       searchbar.current?.f7Searchbar()?.disable();
     });
     // searching from the list itself opens it afresh, with the search it now keeps
-    const here = currentMainPath() === target.path.replace(/\/$/, '');
+    const here = screenPathOf(searchbar.current?.el) === target.path.replace(/\/$/, '');
     navigateMain(target.path, { reloadCurrent: here });
   };
 

@@ -57,9 +57,11 @@ export function navigateMain(path: string, options: NavigateOptions = {}): void 
   go();
 }
 
-/** The path of the screen on show in the main view, without a trailing slash. */
-export function currentMainPath(): string {
-  const path = f7.views.main?.router.currentRoute?.path ?? '';
+/** The route path of the screen that holds `el`, without a trailing slash; "" when none. */
+export function screenPathOf(el: Element | null | undefined): string {
+  const page = el?.closest('.page') as
+    (Element & { f7Page?: { route?: { path?: string } } }) | null;
+  const path = page?.f7Page?.route?.path ?? '';
   return path.length > 1 ? path.replace(/\/$/, '') : path;
 }
 

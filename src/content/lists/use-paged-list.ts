@@ -11,6 +11,8 @@ export function usePagedList(initial: () => Params, request: (params: Params) =>
   const [params, setParams] = useState<Params>(initial);
   const [pending, setPending] = useState(1);
   const first = useRef(true);
+  // the toolkit keeps the handlers it was first given, so they read the parameters from here
+  const latest = useRef(params);
 
   const run = (asked: Params, counted: boolean) => {
     if (!counted) setPending((n) => n + 1);
@@ -18,6 +20,7 @@ export function usePagedList(initial: () => Params, request: (params: Params) =>
   };
 
   useEffect(() => {
+    latest.current = params;
     run(params, first.current);
     first.current = false;
     // a new record is the one reason to ask
@@ -30,6 +33,6 @@ export function usePagedList(initial: () => Params, request: (params: Params) =>
     /** replaces the parameters, which asks again */
     ask: (next: Params) => setParams({ ...next }),
     /** asks again with the parameters in force, without replacing them */
-    again: () => run(params, false),
+    again: () => run(latest.current, false),
   };
 }
