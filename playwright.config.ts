@@ -30,9 +30,6 @@ const launchOptions = {
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
-    // Nothing leaves this machine: a page that names another host (the video player's frame)
-    // gets "not found" at once instead of reaching out.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
   ],
 };
 
