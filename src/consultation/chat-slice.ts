@@ -1,6 +1,7 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
-
-import type { WireRecord } from '../lib/api';
+import { resetToGuest } from '../auth';
+import { readRecord, UNREADABLE, type WireRecord } from '../lib/api';
+import { createAppThunk, type AppState } from '../lib/store';
 
 export interface ChatState {
   konsultasi: WireRecord[];
@@ -18,10 +19,127 @@ declare module '../lib/store/app-state' {
   }
 }
 
+/** One message of a send: a picture or a text, all of one send with the same time. */
+export interface OutgoingMessage {
+  image?: string;
+  text?: string;
+  time: string;
+  read: 2;
+  type: 'sent';
+}
+
+export interface GalleryEntry {
+  image: string;
+  user_id: number | string;
+  id: number | string;
+}
+
+export interface ChatAnswer extends WireRecord {
+  judul: WireRecord;
+  chat: WireRecord[];
+}
+
+type Id = number | string;
+
+const idPath = (path: string, id: Id) => `${path}${encodeURIComponent(id)}`;
+
+function readList<T = WireRecord>(answer: unknown): T[] {
+  if (!Array.isArray(answer)) throw new Error(UNREADABLE);
+  return answer as T[];
+}
+
+function readChat(answer: unknown): ChatAnswer {
+  const record = readRecord(answer);
+  const judul = readRecord(record.judul);
+  return { ...record, judul, chat: readList(record.chat) };
+}
+
+export const getChath = createAppThunk('dataChat/getChath', async (userId: Id, { api }) =>
+  readList(await api.get(idPath('api/mobile/chath/', userId))),
+);
+
+export const getChathImage = createAppThunk('dataChat/getChathImage', async (userId: Id, { api }) =>
+  readList<unknown>(await api.get(idPath('api/mobile/chath/image/', userId))).filter(
+    (image): image is string => typeof image === 'string',
+  ),
+);
+
+export const saveChathImage = createAppThunk(
+  'dataChat/saveChathImage',
+  async (entry: GalleryEntry, { api }) =>
+    api.post(idPath('api/mobile/chath/image/', entry.id), {
+      image: entry.image,
+      user_id: entry.user_id,
+      id: entry.id,
+    }),
+);
+
+export const getDinas = createAppThunk('dataChat/getDinas', async (_: void, { api }) =>
+  readList(await api.get('api/mobile/dinas')),
+);
+
+// The list reloads chained below are not awaited: the screen has what it asked for as soon as the
+// first answer is in, and the list arrives by itself.
+export const getChat = createAppThunk(
+  'dataChat/getChat',
+  async (konsultasiId: Id, { api, dispatch }) => {
+    const answer = readChat(await api.get(idPath('api/mobile/chatd/', konsultasiId)));
+    const owner = answer.judul.tmc_user_id;
+    if (typeof owner === 'number' || (typeof owner === 'string' && owner !== '')) {
+      void dispatch(getChath(owner));
+    }
+    return answer;
+  },
+);
+
+export const addKonsultasi = createAppThunk(
+  'dataChat/users/addKonsultasi',
+  async (record: WireRecord & { tmc_user_id: Id }, { api, dispatch }) => {
+    const answer = readRecord(await api.post('api/mobile/addKonsultasi', record));
+    void dispatch(getChath(record.tmc_user_id));
+    return answer;
+  },
+);
+
+export const sendMessageMobile = createAppThunk(
+  'dataChat/users/sendMessageMobile',
+  async ({ messagesToSend, id }: { messagesToSend: OutgoingMessage[]; id: Id }, { api }) =>
+    api.post(idPath('api/mobile/sendMessageMobile/', id), { messagesToSend }),
+);
+
+export const konsultasiSelesai = createAppThunk(
+  'dataChat/users/konsultasiSelesai',
+  async ({ id }: { id: Id }, { api }) => api.get(idPath('api/mobile/konsultasiSelesai/', id)),
+);
+
 export const chatSlice = createSlice({
   name: 'dataChat/user',
   initialState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(getChath.fulfilled, (state, { payload }) => {
+        state.konsultasi = payload;
+      })
+      .addCase(getChathImage.fulfilled, (state, { payload }) => {
+        state.images = payload;
+      })
+      .addCase(getDinas.fulfilled, (state, { payload }) => {
+        state.dinas = payload;
+      })
+      .addCase(getChat.fulfilled, (state, { payload }) => {
+        state.judul = payload.judul;
+        state.chat = payload.chat;
+      })
+      // Another person signing in on this device must not see the last owner's consultations.
+      .addCase(resetToGuest, () => initialState);
+  },
 });
 
 export const dataChatReducer = combineReducers({ data: chatSlice.reducer });
+
+export const selectChatData = (state: AppState) => state.dataChat.data;
+export const selectKonsultasi = (state: AppState) => state.dataChat.data.konsultasi;
+export const selectDinas = (state: AppState) => state.dataChat.data.dinas;
+export const selectJudul = (state: AppState) => state.dataChat.data.judul;
+export const selectImages = (state: AppState) => state.dataChat.data.images;
