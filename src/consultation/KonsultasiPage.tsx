@@ -1,5 +1,153 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { Badge, Block, BlockTitle, Icon, List, ListItem, Page } from 'framework7-react';
+import { useEffect, useState } from 'react';
+import { SearchHeader } from '../content';
+import { wireText, type WireRecord } from '../lib/api';
+import { clockTextOf } from '../lib/dates';
+import { paths } from '../lib/navigation';
+import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import {
+  dataChatReducer,
+  getChath,
+  getChathImage,
+  getDinas,
+  selectKonsultasi,
+  selectUserId,
+} from './chat-slice';
+import { KonsultasiPopup } from './KonsultasiPopup';
+import './consultation.css';
 
-export default function KonsultasiPage() {
-  return <PlaceholderPage title="Konsultasi" name="home" />;
+const statusBadges: Record<string, { color: string; text: string }> = {
+  0: { color: 'blue', text: 'Mulai Konsultasi' },
+  1: { color: 'orange', text: 'Konsultasi berlangsung' },
+};
+const finishedBadge = { color: 'green', text: 'Selesai' };
+
+export const statusBadgeOf = (status: unknown) =>
+  (typeof status === 'number' || typeof status === 'string') && Object.hasOwn(statusBadges, status)
+    ? statusBadges[status]
+    : finishedBadge;
+
+// The last message is markup; the list shows it as one line of plain text.
+const lastText = (last: unknown) =>
+  wireText((last as WireRecord | undefined)?.tcd_text).replace(/<br\s*\/?>/gi, ' ');
+
+function KonsultasiItem({ item }: { item: WireRecord }) {
+  const last = item.last as WireRecord | undefined;
+  const time = clockTextOf(last?.created_at);
+  const count = Number(item.count) || 0;
+  const badge = statusBadgeOf(item.tmc_status);
+  return (
+    <ListItem
+      link={paths.chatRoom(wireText(item.tmc_id))}
+      title={wireText(item.tmc_judul)}
+      text={lastText(last)}
+      className="konsultasi-item"
+    >
+      <span slot="subtitle" className="konsultasi-kategori">
+        {wireText(item.kategori)}
+      </span>
+      <div slot="after" className="konsultasi-after">
+        <small className="konsultasi-time">{time}</small>
+        {count !== 0 && (
+          <Badge color="green" className="konsultasi-count" aria-label={`${count} pesan baru`}>
+            {count}
+          </Badge>
+        )}
+      </div>
+      <div slot="inner" className="konsultasi-status">
+        <Badge color={badge.color}>{badge.text}</Badge>
+      </div>
+    </ListItem>
+  );
+}
+
+// The toolkit's List puts only its own item components into the <ul>; this one says it is one.
+KonsultasiItem.displayName = 'f7-list-item';
+
+function Placeholders() {
+  return (
+    <List mediaList inset className="skeleton-text skeleton-effect-wave konsultasi-list" aria-busy>
+      {[0, 1, 2].map((i) => (
+        <ListItem
+          key={i}
+          title="Judul konsultasi"
+          subtitle="Jalur konsultasi"
+          text="Pesan terakhir"
+        >
+          <div slot="media" className="skeleton-block konsultasi-placeholder-media" />
+        </ListItem>
+      ))}
+    </List>
+  );
+}
+
+function KonsultasiPage() {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUserId);
+  const konsultasi = useAppSelector(selectKonsultasi);
+  const [loading, setLoading] = useState(true);
+  const [popupOpen, setPopupOpen] = useState(false);
+
+  useEffect(() => {
+    void dispatch(getChathImage(userId));
+    void dispatch(getChath(userId)).finally(() => {
+      void dispatch(getDinas());
+      setLoading(false);
+    });
+    // Fetched once each time the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = (done: () => void) => {
+    void dispatch(getChath(userId)).finally(done);
+  };
+
+  return (
+    <Page name="konsultasi" className="konsultasi-page" ptr ptrMousewheel onPtrRefresh={refresh}>
+      <SearchHeader notif />
+      <div className="konsultasi-band" />
+      <Block className="konsultasi-actions">
+        <button
+          type="button"
+          className="button button-fill button-round color-blue konsultasi-add"
+          aria-expanded={popupOpen}
+          onClick={() => setPopupOpen((open) => !open)}
+        >
+          <Icon f7="tickets" size={17} />
+          {'\u00A0Tambah Konsultasi'}
+        </button>
+      </Block>
+      <Block strong inset className="konsultasi-jadwal">
+        <BlockTitle className="konsultasi-jadwal-title">Jadwal Operasional Layanan</BlockTitle>
+        <p>
+          Hubungi kami pada jam kerja: <br />
+          Senin-Jumat pukul 09.00-17.00 <br />
+          Layanan di luar jam kerja akan dijawab keesokan harinya.
+        </p>
+      </Block>
+      <hr className="konsultasi-divider" />
+      {/* One stable box: the popup's element is moved out by the toolkit while open, so React must
+          never need it as the place to insert the list before. */}
+      <div className="konsultasi-history">
+        {loading ? (
+          <Placeholders />
+        ) : konsultasi.length === 0 ? (
+          <Block className="konsultasi-empty">Tidak ada History Konsultasi</Block>
+        ) : (
+          <List mediaList inset className="konsultasi-list" aria-busy={false}>
+            {konsultasi.map((item) => (
+              <KonsultasiItem key={wireText(item.tmc_id)} item={item} />
+            ))}
+          </List>
+        )}
+      </div>
+      <KonsultasiPopup opened={popupOpen} onClosed={() => setPopupOpen(false)} />
+    </Page>
+  );
+}
+
+const WithSlice = withSliceReducer('dataChat', dataChatReducer)(KonsultasiPage);
+
+export default function KonsultasiScreen() {
+  return <WithSlice />;
 }

@@ -143,3 +143,5 @@ export const selectKonsultasi = (state: AppState) => state.dataChat.data.konsult
 export const selectDinas = (state: AppState) => state.dataChat.data.dinas;
 export const selectJudul = (state: AppState) => state.dataChat.data.judul;
 export const selectImages = (state: AppState) => state.dataChat.data.images;
+/** The signed-in owner's id, which every consultation call names; empty for a guest. */
+export const selectUserId = (state: AppState): number | string => state.user.rows?.id ?? '';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatLongDate, isoLocalDate, monthOptions } from './dates';
+import { clockTextOf, formatLongDate, isoLocalDate, monthOptions } from './dates';
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -43,5 +43,27 @@ describe('month choices and today', () => {
   it('pads month and day with a zero', () => {
     expect(isoLocalDate(new Date(2023, 2, 3))).toBe('2023-03-03');
     expect(isoLocalDate(new Date(2023, 10, 25))).toBe('2023-11-25');
+  });
+});
+
+describe('clockTextOf', () => {
+  it.each([
+    ['2024-03-05 14:03:00', '14:3'],
+    ['2024-03-05T00:00:00', '0:0'],
+    ['2024-03-05 09:05', '9:5'],
+    ['2024-03-05 23:59:59', '23:59'],
+    ['2024-03-05', ''],
+    ['kemarin', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [1709647380000, ''],
+  ])('%s → "%s"', (value, expected) => {
+    expect(clockTextOf(value)).toBe(expected);
+  });
+
+  it('reads a UTC time in the local time of the device', () => {
+    process.env.TZ = 'Asia/Jakarta';
+    expect(clockTextOf('2024-03-05T07:03:00.000Z')).toBe('14:3');
   });
 });

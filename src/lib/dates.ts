@@ -42,3 +42,18 @@ export function formatLongDate(value: string | null | undefined): string {
   if (!date) return '-';
   return `${date.getDate()} ${monthNames[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** Hours and minutes without leading zeros ("9:5"), the form of every time the app writes. */
+export function clockText(date: Date): string {
+  return `${date.getHours()}:${date.getMinutes()}`;
+}
+
+/**
+ * The local clock time of a date-and-time text; nothing for a missing value, a text that is not a
+ * date, or a bare date (it names a day, not a moment).
+ */
+export function clockTextOf(value: unknown): string {
+  if (typeof value !== 'string' || DATE_ONLY.test(value.trim())) return '';
+  const date = readDate(value);
+  return date ? clockText(date) : '';
+}
