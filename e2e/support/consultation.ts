@@ -31,7 +31,7 @@ export async function openKonsultasi(page: Page): Promise<void> {
 /** A chat room, once its messages are on show. */
 export async function openRoom(page: Page, id: number): Promise<void> {
   await openFromHome(page, `/chat/${id}`);
-  await expect(current(page).locator('.chat-room')).toHaveAttribute('aria-busy', 'false');
+  await expect(current(page).locator('.chat-room-content')).toHaveAttribute('aria-busy', 'false');
 }
 
 export const noPreloader = (page: Page) => expect(page.locator('.dialog-preloader')).toHaveCount(0);

@@ -1,5 +1,265 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import {
+  f7,
+  Link,
+  Navbar,
+  NavLeft,
+  NavRight,
+  NavTitle,
+  Page,
+  Searchbar,
+  Subnavbar,
+} from 'framework7-react';
+import Toast from 'framework7/components/toast';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import appLogoRound from '../assets/app-logo-round.svg';
+import { wireText } from '../lib/api';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
+import { openPhotoViewer } from '../lib/ui/photo-viewer';
+import { ChatBubble } from './ChatBubble';
+import {
+  buildOutgoing,
+  groupFlags,
+  restoreTyping,
+  searchMessages,
+  type ChatMessage,
+} from './chat-messages';
+import { ChatMessagebar } from './ChatMessagebar';
+import { getChat, konsultasiSelesai, selectJudul, sendMessageMobile } from './chat-slice';
+import { failureOf } from '../lib/store';
+import { tellFailure } from './tell-failure';
+import { useWhileShown } from './use-while-shown';
+import 'framework7/components/messages/css';
+import 'framework7/components/messagebar/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/toast/css';
+import './chat-room.css';
 
-export default function ChatRoomPage() {
-  return <PlaceholderPage title="Konsultasi" />;
+void f7.loadModule?.(Toast);
+
+/** How often an open room asks for replies. */
+export const REFRESH_MS = 15_000;
+const SEND_FAILED = 'Pesan gagal terkirim. Silakan coba lagi.';
+
+interface LocalSend {
+  sendId: number;
+  messages: ChatMessage[];
+  delivered: boolean;
+  /** The last load started before delivery; a load started later holds these messages. */
+  deliveredEpoch: number;
 }
+
+const keyOf = (index: number, message: ChatMessage) =>
+  message.sendId !== undefined
+    ? `local-${message.sendId}-${index}`
+    : `m-${wireText(message.id) || index}`;
+
+function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string> } }) {
+  const id = f7route?.params?.id ?? '';
+  const dispatch = useAppDispatch();
+  const storedJudul = useAppSelector(selectJudul);
+  const [serverChat, setServerChat] = useState<ChatMessage[]>([]);
+  const [sends, setSends] = useState<LocalSend[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [text, setText] = useState('');
+  const [selection, setSelection] = useState<string[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [pageShown, setPageShown] = useState(false);
+  const epoch = useRef(0);
+  const applied = useRef(0);
+  const nextSendId = useRef(1);
+  const ownSend = useRef(false);
+  const list = useRef<VirtuosoHandle>(null);
+
+  // The store's header is that of the consultation loaded last, which may be another one.
+  const judul = wireText(storedJudul.tmc_id) === id ? storedJudul : null;
+  const finished = judul !== null && Number(judul.tmc_status) === 2;
+
+  const load = useCallback(
+    async (opening: boolean) => {
+      const started = ++epoch.current;
+      const ask = () => dispatch(getChat(id));
+      const result = opening ? await withPreloader('Memuat...', ask) : await ask();
+      if (getChat.fulfilled.match(result)) {
+        // A slow answer must not undo a newer one.
+        if (started < applied.current) return;
+        applied.current = started;
+        setServerChat(result.payload.chat as ChatMessage[]);
+        setSends((all) => all.filter((s) => !(s.delivered && s.deliveredEpoch < started)));
+        setLoaded(true);
+      } else if (opening) {
+        tellFailure('Konsultasi gagal dimuat.', result);
+      }
+    },
+    [dispatch, id],
+  );
+
+  useEffect(() => {
+    setServerChat([]);
+    setSends([]);
+    setLoaded(false);
+    setSelection([]);
+    setSearch('');
+    applied.current = 0;
+    void load(true);
+  }, [load]);
+
+  useWhileShown(() => void load(false), REFRESH_MS, pageShown && id !== '');
+
+  const shown = useMemo(
+    () => [...serverChat, ...sends.flatMap((s) => s.messages)],
+    [serverChat, sends],
+  );
+  const filtered = useMemo(() => searchMessages(shown, search), [shown, search]);
+  const flags = useMemo(() => groupFlags(filtered), [filtered]);
+
+  const toggle = (image: string) =>
+    setSelection((chosen) =>
+      chosen.includes(image) ? chosen.filter((i) => i !== image) : [image, ...chosen],
+    );
+
+  const send = async () => {
+    const outgoing = buildOutgoing(selection, text, new Date());
+    if (outgoing.length === 0) return;
+    const sendId = nextSendId.current++;
+    const messages: ChatMessage[] = outgoing.map((m) => ({ ...m, sendId }));
+    setSelection([]);
+    setSheetOpen(false);
+    setText('');
+    ownSend.current = true;
+    setSends((all) => [...all, { sendId, messages, delivered: false, deliveredEpoch: 0 }]);
+    const result = await dispatch(sendMessageMobile({ messagesToSend: outgoing, id }));
+    if (sendMessageMobile.fulfilled.match(result)) {
+      setSends((all) =>
+        all.map((s) =>
+          s.sendId === sendId
+            ? {
+                ...s,
+                delivered: true,
+                deliveredEpoch: epoch.current,
+                messages: s.messages.map((m) => ({ ...m, read: 0 })),
+              }
+            : s,
+        ),
+      );
+      return;
+    }
+    setSends((all) => all.filter((s) => s.sendId !== sendId));
+    setText((current) => restoreTyping(outgoing, current));
+    const pictures = outgoing.flatMap((m) => (m.image ? [m.image] : []));
+    setSelection((chosen) => [...pictures.filter((p) => !chosen.includes(p)), ...chosen]);
+    if (failureOf(result).status !== 401) {
+      f7.toast?.show({ text: SEND_FAILED, closeTimeout: 3000, cssClass: 'chat-send-failed' });
+    }
+  };
+
+  const finish = async () => {
+    if (!(await confirm('Selesaikan Konsultasi ?', 'RINDAS'))) return;
+    const result = await withPreloader('Memuat...', () => dispatch(konsultasiSelesai({ id })));
+    if (konsultasiSelesai.fulfilled.match(result)) {
+      void alert('Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasu');
+    } else {
+      tellFailure('Konsultasi gagal diselesaikan.', result);
+    }
+  };
+
+  const openPicture = useCallback((image: string) => void openPhotoViewer([image]), []);
+
+  return (
+    <Page
+      name="chat-room"
+      className="chat-room"
+      noToolbar
+      withSubnavbar
+      pageContent={false}
+      onPageAfterIn={() => setPageShown(true)}
+      onPageBeforeOut={() => setPageShown(false)}
+    >
+      <Navbar className="chat-navbar">
+        <NavLeft backLink backLinkShowText={false} className="chat-back">
+          <img className="chat-logo" src={appLogoRound} alt="" width={30} height={30} />
+        </NavLeft>
+        <NavTitle>Konsultasi</NavTitle>
+        <NavRight>
+          <Link
+            searchbarEnable=".chat-searchbar"
+            iconF7="search"
+            aria-label="Cari pesan"
+            className="chat-search-open"
+          />
+        </NavRight>
+        <Searchbar
+          className="chat-searchbar"
+          expandable
+          customSearch
+          placeholder="Cari pesan"
+          disableButtonText="Batal"
+          value={search}
+          onInput={(event: FormEvent<HTMLInputElement>) =>
+            setSearch((event.target as HTMLInputElement).value)
+          }
+          onSearchbarClear={() => setSearch('')}
+          onSearchbarDisable={() => setSearch('')}
+          onSubmit={(event: FormEvent) => event.preventDefault()}
+        />
+        <Subnavbar className="chat-title-bar">
+          <div className="chat-title">{wireText(judul?.tmc_judul)}</div>
+          {judul !== null && !finished && (
+            <button
+              type="button"
+              className="button button-fill button-round button-small color-green chat-finish"
+              onClick={() => void finish()}
+            >
+              Selesai
+            </button>
+          )}
+        </Subnavbar>
+      </Navbar>
+      <div className="page-content chat-room-content" aria-busy={!loaded}>
+        {loaded && (
+          <Virtuoso
+            key={id}
+            ref={list}
+            className="messages chat-messages"
+            data={filtered}
+            computeItemKey={keyOf}
+            initialTopMostItemIndex={{ index: Math.max(0, filtered.length - 1), align: 'end' }}
+            increaseViewportBy={{ top: 400, bottom: 200 }}
+            followOutput={(atBottom) => {
+              // The owner's own send always shows; a reply only when the owner is at the end.
+              const follow = ownSend.current || atBottom;
+              ownSend.current = false;
+              return follow ? 'auto' : false;
+            }}
+            itemContent={(index, message) => (
+              <div className="chat-item">
+                <ChatBubble message={message} flags={flags[index]} onPicture={openPicture} />
+              </div>
+            )}
+          />
+        )}
+        {judul !== null &&
+          (finished ? (
+            <div className="chat-closed-bar">
+              {'Konsultasi telah selesai pada :\u00A0'}
+              <div className="chat-closed-date">{wireText(judul.selesai_date)}</div>
+            </div>
+          ) : (
+            <ChatMessagebar
+              text={text}
+              onText={setText}
+              selection={selection}
+              onToggle={toggle}
+              sheetOpen={sheetOpen}
+              onSheet={() => setSheetOpen((open) => !open)}
+              onSend={() => void send()}
+            />
+          ))}
+      </div>
+    </Page>
+  );
+}
+
+export default ChatRoomPage;
