@@ -23,6 +23,12 @@ test.describe('consultation list', () => {
   }) => {
     void signedIn;
     const id = consultationIdOf(server.ctx, 'Pengajuan KUR untuk alat sangrai');
+    // Another test of this worker may have opened it, which reads its replies.
+    server.ctx.db
+      .prepare(
+        "UPDATE konsultasi_pesan SET tcd_read = 0 WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik'",
+      )
+      .run(id);
     server.ctx.db
       .prepare(
         'UPDATE konsultasi_pesan SET created_at = ? WHERE tcd_id = (SELECT MAX(tcd_id) FROM konsultasi_pesan WHERE tcd_tmc_id = ?)',

@@ -142,8 +142,10 @@ test.describe('route guard and resolution', () => {
       await page.goto('/');
       await expect(mainView(page).locator('.page-current')).toBeVisible();
       await expect.poll(() => readStoredToken(page)).toBe(token);
-      await followLink(page, '/chat/7');
-      await expect(page).toHaveURL(/\/chat\/7$/);
+      // Consultation 1 is the token's owner's: the room opens without a failure to tell.
+      await followLink(page, '/chat/1');
+      await expect(page).toHaveURL(/\/chat\/1$/);
+      await expect(page.locator('.chat-room-content')).toHaveAttribute('aria-busy', 'false');
       await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     });
   }

@@ -35,3 +35,52 @@ export async function openRoom(page: Page, id: number): Promise<void> {
 }
 
 export const noPreloader = (page: Page) => expect(page.locator('.dialog-preloader')).toHaveCount(0);
+
+/** A consultation of the demo owner of its own, so a test may change it freely. */
+export function newConsultation(
+  ctx: AppContext,
+  judul: string,
+  { status = 1, messages = [] as string[] } = {},
+): number {
+  const owner = demoOwnerId(ctx);
+  const now = new Date().toISOString();
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_status, created_at)
+         VALUES (?, ?, 'diskopumkm', ?, ?)`,
+      )
+      .run(owner, judul, status, now).lastInsertRowid,
+  );
+  const insert = ctx.db.prepare(
+    `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, created_at)
+     VALUES (?, NULL, 'dinas', ?, ?)`,
+  );
+  for (const text of messages) insert.run(id, text, now);
+  return id;
+}
+
+/** The demo owner's gallery as the server lists it to the app, newest first. */
+export async function galleryOf(
+  page: Page,
+  server: { apiBaseUrl: string; ctx: AppContext },
+  token: string,
+): Promise<string[]> {
+  const answer = await page.request.get(
+    `${server.apiBaseUrl}api/mobile/chath/image/${demoOwnerId(server.ctx)}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  return answer.json();
+}
+
+export const room = (page: Page) => current(page).locator('.chat-room-content');
+export const bubbles = (page: Page) => room(page).locator('.message');
+export const messagebar = (page: Page) => current(page).locator('.messagebar');
+export const dialog = (page: Page) => page.locator('.dialog.modal-in:not(.dialog-preloader)');
+
+/** The consultation list first (it loads the gallery), then the room from it. */
+export async function openRoomFromList(page: Page, judul: string): Promise<void> {
+  await openKonsultasi(page);
+  await current(page).locator('.konsultasi-item').filter({ hasText: judul }).locator('a').click();
+  await expect(current(page).locator('.chat-room-content')).toHaveAttribute('aria-busy', 'false');
+}

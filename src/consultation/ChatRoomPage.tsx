@@ -178,7 +178,10 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
       onPageBeforeOut={() => setPageShown(false)}
     >
       <Navbar className="chat-navbar">
-        <NavLeft backLink backLinkShowText={false} className="chat-back">
+        <NavLeft className="chat-back">
+          <Link back aria-label="Kembali" className="chat-back-link">
+            <i className="icon icon-back" />
+          </Link>
           <img className="chat-logo" src={appLogoRound} alt="" width={30} height={30} />
         </NavLeft>
         <NavTitle>Konsultasi</NavTitle>

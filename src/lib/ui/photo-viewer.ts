@@ -4,11 +4,17 @@ import { f7 } from 'framework7-react';
 let loading: Promise<void> | null = null;
 
 function loadViewer(): Promise<void> {
+  // The viewer slides its pictures with the toolkit's swiper, which the core app does not carry.
   loading ??= Promise.all([
+    import('framework7/components/swiper'),
     import('framework7/components/photo-browser'),
+    import('framework7/components/swiper/css'),
     import('framework7/components/photo-browser/css'),
   ])
-    .then(([module]) => f7.loadModule(module.default))
+    .then(async ([swiper, viewer]) => {
+      await f7.loadModule(swiper.default);
+      await f7.loadModule(viewer.default);
+    })
     .catch((cause: unknown) => {
       loading = null;
       throw cause;
