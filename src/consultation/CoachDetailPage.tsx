@@ -1,5 +1,160 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { BlockTitle, Card, CardContent, Icon, Navbar, Page } from 'framework7-react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { selectIsSignedIn } from '../auth';
+import { getCoach, selectCoachData } from '../content';
+import { wireText, type WireRecord } from '../lib/api';
+import { navigateMain, paths } from '../lib/navigation';
+import { GUARD_MESSAGE } from '../lib/routes/guard';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { ask, withPreloader } from '../lib/ui/dialogs';
+import { addKonsultasi, selectUserId } from './chat-slice';
+import { coachPicture, SkillBadges, SkillPlaceholders } from './CoachCardList';
+import { ConsultationPopup, PopupField } from './ConsultationPopup';
+import { tellFailure } from './tell-failure';
+import './coach.css';
 
-export default function CoachDetailPage() {
-  return <PlaceholderPage title="Coach" name="berita-detail" />;
+interface FormRecord {
+  tmc_kategori: string;
+  tmc_judul: string;
+  tmc_status: number;
+  tmc_user_id: number | string;
+  tcd_text?: string;
 }
+
+const startRecord: FormRecord = {
+  tmc_kategori: 'Coach',
+  tmc_judul: '',
+  tmc_status: 0,
+  tmc_user_id: '',
+};
+
+/** What goes to the server: the form as typed, addressed to this coach and already in progress. */
+export function coachRequest(form: FormRecord, userId: number | string, coachId: string) {
+  return {
+    ...form,
+    tmc_user_id: userId,
+    id: coachId,
+    tmc_kategori: 'coach',
+    tmc_coach_id: coachId,
+    baca: 1,
+    tmc_status: 1,
+  };
+}
+
+function CoachHeaderCard({
+  coach,
+  onMessage,
+}: {
+  coach: WireRecord | null;
+  onMessage?: () => void;
+}) {
+  return (
+    <Card className={`coach-detail-card${coach ? '' : ' skeleton-text skeleton-effect-wave'}`}>
+      <CardContent className="coach-detail-head">
+        {coach ? (
+          <img className="coach-avatar" src={coachPicture(coach)} alt="" width={60} height={60} />
+        ) : (
+          <div className="skeleton-block coach-avatar" />
+        )}
+        <div className="coach-detail-name">
+          <div className="coach-detail-header">Coach</div>
+          <div className="coach-detail-title">{coach ? wireText(coach.nama) : 'Nama Coach'}</div>
+          <button
+            type="button"
+            className={`button button-fill button-large button-small coach-message${coach ? ' color-blue' : ' coach-message-placeholder'}`}
+            onClick={onMessage}
+            disabled={!coach}
+          >
+            <Icon f7="chat_bubble_2" size={16} />
+            {'\u00A0Kirim Pesan'}
+          </button>
+        </div>
+      </CardContent>
+    </Card>
+  );
+}
+
+function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, string> } }) {
+  const id = f7route?.params?.id ?? '';
+  const dispatch = useAppDispatch();
+  const { coach } = useAppSelector(selectCoachData);
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const userId = useAppSelector(selectUserId);
+  const [loading, setLoading] = useState(true);
+  const [popupOpen, setPopupOpen] = useState(false);
+  const [form, setForm] = useState<FormRecord>(startRecord);
+
+  useEffect(() => {
+    setLoading(true);
+    void dispatch(getCoach(id)).finally(() => setLoading(false));
+  }, [dispatch, id]);
+
+  const message = async () => {
+    if (signedIn) {
+      setPopupOpen((open) => !open);
+      return;
+    }
+    if (await ask(GUARD_MESSAGE, 'Info', 'Login', 'Batal')) navigateMain(paths.login);
+  };
+
+  const change = (name: 'tmc_judul' | 'tcd_text') => (event: FormEvent) =>
+    setForm((record) => ({ ...record, [name]: (event.target as HTMLInputElement).value }));
+
+  const submit = async () => {
+    const record = coachRequest(form, userId, id);
+    const result = await withPreloader('Menyimpan...', () => dispatch(addKonsultasi(record)));
+    if (!addKonsultasi.fulfilled.match(result)) {
+      tellFailure('Konsultasi gagal dibuat.', result);
+      return;
+    }
+    setPopupOpen(false);
+    const created = result.payload.data as WireRecord | undefined;
+    navigateMain(paths.chatRoom(wireText(created?.tmc_id)));
+  };
+
+  const shown = loading ? null : coach;
+  return (
+    <Page name="coach-detail" className="coach-page">
+      <Navbar title="Detail Coach" backLink="Kembali" className="coach-navbar" />
+      <CoachHeaderCard coach={shown} onMessage={() => void message()} />
+      <Card className={`coach-detail-card${shown ? '' : ' skeleton-text skeleton-effect-wave'}`}>
+        <CardContent>
+          <BlockTitle className="coach-section-title">Deskripsi</BlockTitle>
+          <p className="coach-description">
+            {shown
+              ? wireText(shown.deskripsi_skill)
+              : 'Deskripsi keahlian coach yang sedang dimuat'}
+          </p>
+          <BlockTitle className="coach-section-title">Kemampuan Coach</BlockTitle>
+          {shown ? <SkillBadges coach={shown} /> : <SkillPlaceholders />}
+        </CardContent>
+      </Card>
+      <ConsultationPopup
+        opened={popupOpen}
+        onClosed={() => setPopupOpen(false)}
+        className="coach-popup"
+        canSubmit={form.tmc_judul !== ''}
+        onSubmit={() => void submit()}
+      >
+        <PopupField
+          id="coach-judul"
+          label="Judul"
+          name="tmc_judul"
+          placeholder="Masukkan Judul Konsultasi"
+          value={form.tmc_judul}
+          onChange={change('tmc_judul')}
+        />
+        <PopupField
+          id="coach-pesan"
+          label="Pesan"
+          name="tcd_text"
+          placeholder="Masukkan Pesan"
+          value={form.tcd_text ?? ''}
+          onChange={change('tcd_text')}
+        />
+      </ConsultationPopup>
+    </Page>
+  );
+}
+
+export default CoachDetailPage;

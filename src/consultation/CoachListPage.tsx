@@ -1,5 +1,111 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { Block, Icon, Page } from 'framework7-react';
+import { useEffect, useRef, useState } from 'react';
+import { dataCoachReducer, getListCoach, SearchHeader, selectCoachData } from '../content';
+import type { Params } from '../lib/api';
+import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { CoachCardList } from './CoachCardList';
+import { KeptSearchChip } from './KeptSearchChip';
+import './coach.css';
 
-export default function CoachListPage() {
-  return <PlaceholderPage title="Coach" name="coach" />;
+const REFRESH_DELAY_MS = 1000;
+
+/** The header's search text the list was filled with, kept for its later pages. */
+const keptSearch = (params: Params): string =>
+  typeof params.searchText === 'string' ? params.searchText : '';
+
+function CoachListPage() {
+  const dispatch = useAppDispatch();
+  const { listCoach, navigate, routeParams } = useAppSelector(selectCoachData);
+  const search = keptSearch(routeParams);
+  const [page, setPage] = useState(1);
+  const [pending, setPending] = useState(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const skipLoad = useRef(false);
+  const searchRef = useRef(search);
+  searchRef.current = search;
+
+  const load = (pageNumber: number, searchText = searchRef.current) => {
+    const params: Params = searchText ? { page: pageNumber, searchText } : { page: pageNumber };
+    setPending((n) => n + 1);
+    void dispatch(getListCoach(params)).finally(() => setPending((n) => n - 1));
+  };
+
+  useEffect(() => {
+    if (skipLoad.current) {
+      skipLoad.current = false;
+      return;
+    }
+    load(page);
+    // Asks for a page when the screen opens and whenever the page number changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+
+  // The indicator ends with the wait, not with the answer.
+  const refresh = (done: () => void) => {
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      load(page);
+      done();
+    }, REFRESH_DELAY_MS);
+  };
+
+  // Page 1 without the text, asked for here; the page change it makes must not ask again.
+  const dropSearch = () => {
+    if (page !== 1) skipLoad.current = true;
+    setPage(1);
+    load(1, '');
+  };
+
+  const lastPage = Number(navigate.last_page);
+  return (
+    <Page
+      name="coach"
+      className="coach-page"
+      withSubnavbar
+      ptr
+      ptrMousewheel
+      onPtrRefresh={refresh}
+    >
+      <SearchHeader search notif search_type="coach" />
+      <div className="coach-band" />
+      <Block className="coach-heading">
+        <div className="coach-heading-row">
+          <Icon f7="person_2" color="blue" size={25} />
+          <h1 className="coach-heading-title">{'\u00A0Daftar Coach / Pelatih'}</h1>
+        </div>
+        <p className="coach-heading-subtitle">RINDAS UMKM Kota Selvara</p>
+        {search && <KeptSearchChip text={search} onDelete={dropSearch} />}
+      </Block>
+      <CoachCardList coaches={listCoach} loading={pending > 0} />
+      <Block className="coach-pager">
+        <button
+          type="button"
+          className="button button-fill color-blue coach-pager-prev"
+          disabled={page <= 1}
+          onClick={() => setPage((p) => p - 1)}
+        >
+          {'< Prev'}
+        </button>
+        <div className="button button-outline coach-pager-page" aria-live="polite">
+          {`${page} / ${lastPage}`}
+        </div>
+        <button
+          type="button"
+          className="button button-fill color-blue coach-pager-next"
+          // ">=" and not "===": a last page of 0 (no coaches) must not page on without end.
+          disabled={page >= lastPage}
+          onClick={() => setPage((p) => p + 1)}
+        >
+          {'Next >'}
+        </button>
+      </Block>
+    </Page>
+  );
+}
+
+const WithSlice = withSliceReducer('dataCoach', dataCoachReducer)(CoachListPage);
+
+export default function CoachListScreen() {
+  return <WithSlice />;
 }

@@ -1,9 +1,9 @@
-import { Icon, Link, List, ListInput, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useState, type FormEvent } from 'react';
 import { wireText } from '../lib/api';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectDinas, selectUserId } from './chat-slice';
+import { ConsultationPopup, PopupField } from './ConsultationPopup';
 import { tellFailure } from './tell-failure';
 
 interface FormRecord {
@@ -37,9 +37,7 @@ export function KonsultasiPopup({ opened, onClosed }: Props) {
       [name]: (event.target as HTMLInputElement | HTMLSelectElement).value,
     }));
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!canCreate(form)) return;
+  const submit = async () => {
     const record = { ...form, tmc_user_id: userId, id: userId };
     const result = await withPreloader('Menyimpan...', () => dispatch(addKonsultasi(record)));
     if (!addKonsultasi.fulfilled.match(result)) {
@@ -52,65 +50,38 @@ export function KonsultasiPopup({ opened, onClosed }: Props) {
   };
 
   return (
-    <Popup
+    <ConsultationPopup
       opened={opened}
-      tabletFullscreen={false}
-      swipeToClose
-      onPopupClosed={onClosed}
+      onClosed={onClosed}
       className="konsultasi-popup"
+      canSubmit={canCreate(form)}
+      onSubmit={() => void submit()}
     >
-      <Page>
-        <Navbar title="Tambah Konsultasi">
-          <NavRight>
-            <Link popupClose aria-label="Tutup" className="popup-close-x">
-              <b>X</b>
-            </Link>
-          </NavRight>
-        </Navbar>
-        <form onSubmit={submit}>
-          <List form dividersIos={false} outlineIos={false} className="konsultasi-form">
-            <ListInput
-              inputId="konsultasi-judul"
-              type="text"
-              name="tmc_judul"
-              placeholder="Judul Konsultasi"
-              value={form.tmc_judul}
-              onInput={change('tmc_judul')}
-            >
-              <label slot="label" htmlFor="konsultasi-judul">
-                Judul
-              </label>
-            </ListInput>
-            <ListInput
-              inputId="konsultasi-kategori"
-              type="select"
-              name="tmc_kategori"
-              value={form.tmc_kategori}
-              onChange={change('tmc_kategori')}
-            >
-              <label slot="label" htmlFor="konsultasi-kategori">
-                Jalur Konsultasi
-              </label>
-              <option value="">Pilih</option>
-              {dinas.map((d) => (
-                <option key={wireText(d.td_code)} value={wireText(d.td_code)}>
-                  {wireText(d.td_name)}
-                </option>
-              ))}
-            </ListInput>
-          </List>
-          <div className="block">
-            <button
-              type="submit"
-              className={`button button-fill button-large color-purple${canCreate(form) ? '' : ' disabled'}`}
-              disabled={!canCreate(form)}
-            >
-              <Icon f7="floppy_disk" size={17} />
-              {'\u00A0Tambah Konsultasi'}
-            </button>
-          </div>
-        </form>
-      </Page>
-    </Popup>
+      <PopupField
+        id="konsultasi-judul"
+        label="Judul"
+        name="tmc_judul"
+        placeholder="Judul Konsultasi"
+        value={form.tmc_judul}
+        onChange={change('tmc_judul')}
+      />
+      <PopupField
+        id="konsultasi-kategori"
+        label="Jalur Konsultasi"
+        name="tmc_kategori"
+        value={form.tmc_kategori}
+        onChange={change('tmc_kategori')}
+        options={
+          <>
+            <option value="">Pilih</option>
+            {dinas.map((d) => (
+              <option key={wireText(d.td_code)} value={wireText(d.td_code)}>
+                {wireText(d.td_name)}
+              </option>
+            ))}
+          </>
+        }
+      />
+    </ConsultationPopup>
   );
 }

@@ -27,6 +27,22 @@ export function confirm(text: string, title?: string): Promise<boolean> {
   });
 }
 
+/** A question with two named answers; resolves true for `yes`. */
+export function ask(text: string, title: string, yes: string, no: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    f7.dialog
+      .create({
+        title,
+        text,
+        buttons: [
+          { text: no, onClick: () => resolve(false) },
+          { text: yes, strong: true, onClick: () => resolve(true) },
+        ],
+      })
+      .open();
+  });
+}
+
 export function showPreloader(text = 'Memuat...'): void {
   preloader?.close();
   preloader = f7.dialog.preloader(text);

@@ -1,0 +1,90 @@
+import { Icon, Link, ListInput, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import type { FormEvent, ReactNode } from 'react';
+
+interface Props {
+  opened: boolean;
+  onClosed: () => void;
+  className: string;
+  /** The purple submit button's state. */
+  canSubmit: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The "Tambah Konsultasi" popup of the list and the coach screen: a bold "X" that closes it, the
+ * fields, and the large purple button. It can be swiped away; however it closes, `onClosed` runs.
+ */
+export function ConsultationPopup(props: Props) {
+  const { opened, onClosed, className, canSubmit, onSubmit, children } = props;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (canSubmit) onSubmit();
+  };
+  return (
+    <Popup
+      opened={opened}
+      tabletFullscreen={false}
+      swipeToClose
+      onPopupClosed={onClosed}
+      className={className}
+    >
+      <Page>
+        <Navbar title="Tambah Konsultasi">
+          <NavRight>
+            <Link popupClose aria-label="Tutup" className="popup-close-x">
+              <b>X</b>
+            </Link>
+          </NavRight>
+        </Navbar>
+        <form onSubmit={submit}>
+          <div className="list list-form consultation-form">
+            <ul>{children}</ul>
+          </div>
+          <div className="block">
+            <button
+              type="submit"
+              className={`button button-fill button-large color-purple${canSubmit ? '' : ' disabled'}`}
+              disabled={!canSubmit}
+            >
+              <Icon f7="floppy_disk" size={17} />
+              {'\u00A0Tambah Konsultasi'}
+            </button>
+          </div>
+        </form>
+      </Page>
+    </Popup>
+  );
+}
+
+interface FieldProps {
+  id: string;
+  label: string;
+  name: string;
+  value: string;
+  onChange: (event: FormEvent) => void;
+  placeholder?: string;
+  /** The options of a selection; a text field without them. */
+  options?: ReactNode;
+}
+
+/** One field of the popup, its label tied to it for screen readers. */
+export function PopupField({ id, label, name, value, onChange, placeholder, options }: FieldProps) {
+  return (
+    <ListInput
+      inputId={id}
+      type={options ? 'select' : 'text'}
+      name={name}
+      placeholder={placeholder}
+      value={value}
+      onInput={options ? undefined : onChange}
+      onChange={options ? onChange : undefined}
+    >
+      <label slot="label" htmlFor={id}>
+        {label}
+      </label>
+      {options}
+    </ListInput>
+  );
+}
+PopupField.displayName = 'f7-list-input';
