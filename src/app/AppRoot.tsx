@@ -6,7 +6,6 @@ import { getLoginRedirectUrl } from '../lib/app-history';
 import { MainTabbar } from './chrome/MainTabbar';
 import { NotificationPanel } from './chrome/NotificationPanel';
 import { SideMenuPanel } from './chrome/SideMenuPanel';
-import { startDeviceBridge } from '../lib/device/device-bridge';
 import { isNativeShell, isPhoneDevice } from '../lib/device/platform';
 import { f7params } from './f7-params';
 import { RouteRoleWrapper } from './RouteRoleWrapper';
@@ -50,7 +49,11 @@ function Frame() {
 export function AppRoot() {
   useEffect(() => {
     f7ready((app) => {
-      if (inShell) startDeviceBridge(app);
+      // The bridge and its plugins are fetched only inside the shell; a browser never loads them.
+      if (!inShell) return;
+      import('../lib/device/shell')
+        .then(({ startShell }) => startShell(app))
+        .catch((error) => console.warn('device bridge', error));
     });
   }, []);
 
