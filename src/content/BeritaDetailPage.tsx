@@ -1,11 +1,11 @@
-import { Badge, Button, Icon, Navbar, Page } from 'framework7-react';
+import { Badge, Icon, Navbar, Page } from 'framework7-react';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { imageStorageUrl } from '../config';
 import { wireText as text, type WireRecord } from '../lib/api';
 import { formatLongDate } from '../lib/dates';
 import { openExternal } from '../lib/device/external';
-import { shareText } from '../lib/device/share';
 import { useAppDispatch, useAppSelector } from '../lib/store';
+import { ShareButton } from './lists/ShareButton';
 import { newsBodyHtml } from './news-body';
 import { beritaShareText } from './share-texts';
 import { getperBerita, selectBeritaData } from './slices/berita-slice';
@@ -55,16 +55,7 @@ function Berita({ record }: { record: WireRecord }) {
             <span className="detail-badge">
               {kategori && <Badge color="blue">{text(kategori.tk_nama)}</Badge>}
             </span>
-            <Button
-              type="button"
-              small
-              color="green"
-              className="share-button"
-              onClick={() => void shareText(beritaShareText(title))}
-            >
-              <Icon f7="square_arrow_up" size={14} />
-              <span className="share-label"> Share Disini</span>
-            </Button>
+            <ShareButton text={() => beritaShareText(title)} />
           </div>
           <h2 className="detail-title">{title}</h2>
           <div className="detail-caption">

@@ -1,5 +1,106 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { f7, Navbar, Page } from 'framework7-react';
+import { useEffect, useState } from 'react';
+import { wireText as text, type WireRecord } from '../lib/api';
+import { formatLongDate } from '../lib/dates';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { VideoCard } from './cards/VideoCard';
+import { times } from './home/tabs';
+import { PlaceholderVideoCard } from './lists/placeholders';
+import { ShareButton } from './lists/ShareButton';
+import { playerHeight } from './player-height';
+import { videoShareText } from './share-texts';
+import { getPervideo, getVideoRand, selectVideoData } from './slices/video-slice';
+import './detail.css';
 
-export default function VideoDetailPage() {
-  return <PlaceholderPage title="Video" name="VideoDetail" />;
+const EMBED = 'https://www.youtube.com/embed/';
+const ALLOW =
+  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture';
+
+function Player({ video }: { video: WireRecord }) {
+  const kode = text(video.kode);
+  return (
+    <iframe
+      className="video-player"
+      data-testid="video-player"
+      src={kode ? `${EMBED}${encodeURIComponent(kode)}` : undefined}
+      width="100%"
+      height={playerHeight(f7.device ?? {})}
+      title={text(video.title) || 'Pemutar video'}
+      allow={ALLOW}
+      allowFullScreen
+    />
+  );
+}
+
+function About({ video }: { video: WireRecord }) {
+  const title = text(video.title);
+  return (
+    <div className="card-content card-content-padding">
+      <h2 className="video-detail-title">{title}</h2>
+      <div className="detail-caption">{`Posted on ${formatLongDate(text(video.tanggal_publis))}`}</div>
+      <p className="video-detail-description">{text(video.deskripsi)}</p>
+      <ShareButton text={() => videoShareText(title)} />
+    </div>
+  );
+}
+
+export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?: string } } }) {
+  const id = f7route?.params.id ?? '';
+  const dispatch = useAppDispatch();
+  const { pervideo } = useAppSelector(selectVideoData);
+  const [loadingVideo, setLoadingVideo] = useState(true);
+  const [loadingRelated, setLoadingRelated] = useState(true);
+  const [related, setRelated] = useState<WireRecord[]>([]);
+
+  // The two requests run side by side; each clears only its own flag.
+  useEffect(() => {
+    let current = true;
+    setLoadingVideo(true);
+    setLoadingRelated(true);
+    void dispatch(getPervideo(id)).finally(() => current && setLoadingVideo(false));
+    void dispatch(getVideoRand(id)).then((result) => {
+      if (!current) return;
+      setRelated(getVideoRand.fulfilled.match(result) ? result.payload.data : []);
+      setLoadingRelated(false);
+    });
+    return () => {
+      current = false;
+    };
+  }, [dispatch, id]);
+
+  return (
+    <Page name="video-detail">
+      <Navbar title={text(pervideo.title)} backLink="Kembali" backLinkShowText />
+      <div className="video-detail">
+        <div className="video-detail-main" aria-busy={loadingVideo} data-testid="video-main">
+          {loadingVideo ? (
+            <div className="skeleton-block skeleton-effect-wave video-player-placeholder" />
+          ) : (
+            <Player video={pervideo} />
+          )}
+          <div className="card video-detail-card">
+            {loadingVideo ? (
+              <div className="card-content card-content-padding" aria-hidden="true">
+                <div className="skeleton-block skeleton-effect-wave video-line-16" />
+                <div className="skeleton-block skeleton-effect-wave video-line-12" />
+                <div className="skeleton-block skeleton-effect-wave video-line-12" />
+              </div>
+            ) : (
+              <About video={pervideo} />
+            )}
+          </div>
+        </div>
+        <aside
+          className="video-detail-related"
+          aria-label="Video lainnya"
+          aria-busy={loadingRelated}
+          data-testid="video-related"
+        >
+          {loadingRelated
+            ? times(4).map((i) => <PlaceholderVideoCard key={i} />)
+            : related.map((item) => <VideoCard key={text(item.video_id)} item={item} />)}
+        </aside>
+      </div>
+    </Page>
+  );
 }

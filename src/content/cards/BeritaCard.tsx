@@ -2,6 +2,7 @@ import { Badge } from 'framework7-react';
 import { formatLongDate } from '../../lib/dates';
 import { imageStorageUrl } from '../../config';
 import { cssUrl, navigateMain, paths } from '../../lib/navigation';
+import { cardLink } from './card-link';
 import type { WireRecord } from '../../lib/api';
 import { wireText as text } from '../../lib/api/wire';
 import './cards.css';
@@ -13,7 +14,7 @@ export function BeritaCard({ item }: { item: WireRecord }) {
     <div
       className="card content-card berita-card"
       data-testid="berita-card"
-      onClick={() => navigateMain(paths.beritaDetail(text(item.tb_id)))}
+      {...cardLink(() => navigateMain(paths.beritaDetail(text(item.tb_id))))}
     >
       <div className="berita-card-badge">
         <Badge color="blue">{text(item.tk_nama)}</Badge>

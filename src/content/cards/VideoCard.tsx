@@ -1,6 +1,7 @@
 import { formatLongDate } from '../../lib/dates';
 import youtubeLogo from '../../assets/youtube-logo.svg';
 import { cssUrl, navigateMain, paths } from '../../lib/navigation';
+import { cardLink } from './card-link';
 import type { WireRecord } from '../../lib/api';
 import { wireText as text } from '../../lib/api/wire';
 import './cards.css';
@@ -12,7 +13,7 @@ export function VideoCard({ item }: { item: WireRecord }) {
     <div
       className="card content-card video-card"
       data-testid="video-card"
-      onClick={() => navigateMain(paths.videoDetail(text(item.video_id)))}
+      {...cardLink(() => navigateMain(paths.videoDetail(text(item.video_id))))}
     >
       <div className="card-header video-card-picture" style={{ backgroundImage: thumbnail }}>
         <div className="video-card-overlay">

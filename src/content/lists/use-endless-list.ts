@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Params } from '../../lib/api';
+import type { NavigateWithPage } from '../slices/navigate';
+import { withKeptSearch } from '../kept-search';
+import './infinite-scroll';
+
+const NEXT_PAGE_DELAY_MS = 1000;
+
+interface Source {
+  navigate: NavigateWithPage;
+  routeParams: Params;
+  /** dispatches the list action; page 1 replaces the list, any other page is appended */
+  request: (params: Params) => Promise<unknown>;
+}
+
+/**
+ * A list that grows as the owner scrolls. Every opening and every refresh asks for page 1, which
+ * replaces what the slice holds, so a later opening never repeats a page. One next-page step at a
+ * time: a scroll to the bottom while one is under way (its wait included) is ignored.
+ */
+export function useEndlessList({ navigate, routeParams, request }: Source) {
+  const [pending, setPending] = useState(1);
+  const [bottomPreloader, setBottomPreloader] = useState(false);
+  const [endReached, setEndReached] = useState(false);
+  const idle = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const mounted = useRef(true);
+  // the toolkit keeps the scroll and refresh handlers it was first given, so they read from here
+  const latest = useRef({ navigate, routeParams, request });
+  useEffect(() => {
+    latest.current = { navigate, routeParams, request };
+  });
+
+  const firstPage = () => latest.current.request(withKeptSearch(latest.current.routeParams, 1));
+
+  useEffect(() => {
+    mounted.current = true;
+    void firstPage().finally(() => mounted.current && setPending((n) => n - 1));
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+    // asked once when the screen opens
+  }, []);
+
+  const onInfinite = () => {
+    if (!idle.current) return;
+    idle.current = false;
+    // the paging and the search as they stand when the scroll is noticed
+    const { current_page: current, last_page: last } = latest.current.navigate;
+    const params = withKeptSearch(latest.current.routeParams, current + 1);
+    timer.current = setTimeout(() => {
+      if (current === last) {
+        setBottomPreloader(false);
+        setEndReached(true);
+        idle.current = true;
+        return;
+      }
+      setBottomPreloader(true);
+      void latest.current.request(params).finally(() => {
+        idle.current = true;
+      });
+    }, NEXT_PAGE_DELAY_MS);
+  };
+
+  const refresh = (done: () => void) => {
+    setPending((n) => n + 1);
+    setEndReached(false);
+    void firstPage().finally(() => {
+      if (mounted.current) setPending((n) => n - 1);
+      done();
+    });
+  };
+
+  /** drops the kept search: page 1 without it */
+  const dropSearch = () => {
+    setPending((n) => n + 1);
+    setEndReached(false);
+    void latest.current
+      .request({ page: 1 })
+      .finally(() => mounted.current && setPending((n) => n - 1));
+  };
+
+  return { loading: pending > 0, bottomPreloader, endReached, onInfinite, refresh, dropSearch };
+}
