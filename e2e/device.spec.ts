@@ -3,6 +3,7 @@ import { expect, test } from './fixtures/server';
 import { PUSH_TOKEN_KEY } from './support/constants';
 import { watchUncaughtErrors } from './support/faults';
 import { startInShell, type Shell, type ShellOptions } from './support/native-shell';
+import { current, messagebar, newConsultation, openRoom, room } from './support/consultation';
 import { fillLoginScreen, openLoginScreen } from './support/session';
 import { registerToolkitExtras } from './support/toolkit-extras';
 
@@ -174,15 +175,22 @@ test.describe('the hardware back button @phone-only', () => {
     expect(await mainUrl(page)).toBe('/about');
   });
 
-  test('an enabled search bar is disabled and its page stays', async ({ page }) => {
-    const shell = await openInShell(page);
-    await goDeeper(page, '/home');
-    const searchbar = currentPage(page).locator('.searchbar');
-    await searchbar.locator('input').click();
+  test("the chat room's enabled search bar is disabled and the room stays", async ({
+    page,
+    signedIn,
+    server,
+  }) => {
+    void signedIn;
+    const shell = await startInShell(page);
+    const id = newConsultation(server.ctx, 'Cari pesan lama', { messages: ['Halo'] });
+    await openRoom(page, id);
+    const searchbar = current(page).locator('.chat-searchbar');
+    await current(page).getByRole('link', { name: 'Cari pesan' }).click();
     await expect(searchbar).toHaveClass(/searchbar-enabled/);
     expect(await pressBack(page, shell)).toEqual([]);
     await expect(searchbar).not.toHaveClass(/searchbar-enabled/);
-    expect(await mainUrl(page)).toBe('/home');
+    expect(await mainUrl(page)).toBe(`/chat/${id}`);
+    await expect(room(page)).toBeVisible();
   });
 
   test('a deeper page goes back one page, without the exit question', async ({ page }) => {
@@ -329,8 +337,7 @@ test.describe('the on-screen keyboard @phone-only', () => {
       <li><input id="kb-time" type="time" aria-label="Jam"></li>
       <li><select id="kb-select" aria-label="Bulan"><option>Januari</option></select></li>
       <li><textarea id="kb-area" aria-label="Catatan"></textarea></li>
-    </ul></div>
-    <div class="messagebar"><textarea id="kb-message" aria-label="Pesan"></textarea></div>`;
+    </ul></div>`;
 
   async function withFields(page: Page) {
     await page.evaluate((html) => {
@@ -394,15 +401,19 @@ test.describe('the on-screen keyboard @phone-only', () => {
     });
   }
 
-  test('the bar comes back when the keyboard hides, except after the message bar', async ({
+  test("the bar comes back when the keyboard hides, except after the chat room's message bar", async ({
     page,
+    signedIn,
+    server,
   }) => {
-    const shell = await openInShell(page, { platform: 'ios' });
+    void signedIn;
+    const shell = await startInShell(page, { platform: 'ios' });
+    await openRoom(page, newConsultation(server.ctx, 'Tanya modal usaha'));
     await expect.poll(() => barCalls(shell)).toEqual([false]);
-    await withFields(page);
-    await page.locator('#kb-message').focus();
+    await messagebar(page).getByPlaceholder('Ketik pesan').focus();
     await shell.emit('Keyboard', 'keyboardDidHide', {});
-    await page.locator('#kb-text').focus();
+    await current(page).getByRole('link', { name: 'Cari pesan' }).click();
+    await current(page).getByPlaceholder('Cari pesan').focus();
     await shell.emit('Keyboard', 'keyboardDidHide', {});
     await expect.poll(() => barCalls(shell)).toEqual([false, true]);
   });
