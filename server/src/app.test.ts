@@ -42,8 +42,15 @@ afterAll(async () => {
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
+const appOrigins = [
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+  it.each(appOrigins)(
     'answers the preflight of the app at %s, with its default headers',
     async (origin) => {
       const answer = await app.inject({

@@ -24,6 +24,7 @@ describe('server settings', () => {
       'http://localhost:8080',
       'http://localhost:5173',
       'capacitor://localhost',
+      'https://localhost',
       'http://localhost',
     ]);
   });

@@ -138,7 +138,9 @@ function parseOrigins(list: string | undefined, publicUrl: string): string[] {
       ...new Set([
         new URL(publicUrl).origin,
         'http://localhost:5173',
+        // the phone shells' own pages: iOS, Android, and Android shells built before Capacitor 6
         'capacitor://localhost',
+        'https://localhost',
         'http://localhost',
       ]),
     ];
