@@ -154,6 +154,22 @@ describe('adding, changing and deleting a business', () => {
     expect(answer.json().message).toBe('Kelurahan tidak berada di kecamatan yang dipilih');
   });
 
+  it('refuses to move a stored business to a sub-district of another district', async () => {
+    const before = await detail(verified);
+    const { otherKel } = reference();
+    const answer = await demo.call(
+      'PUT',
+      `/rest/api/mobile/profil/umkm/${verified}`,
+      newRecord({ tdu_id: verified, tdu_kec_kode: before.tdu_kec_kode, tdu_kel_kode: otherKel }),
+    );
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toBe('Kelurahan tidak berada di kecamatan yang dipilih');
+    expect(await detail(verified)).toMatchObject({
+      tdu_nama: before.tdu_nama,
+      tdu_kel_kode: before.tdu_kel_kode,
+    });
+  });
+
   it('deletes a business with its turnover records and documents', async () => {
     const answer = await demo.call('DELETE', `/rest/api/mobile/profil/umkm/${verified}`);
     expect(answer.statusCode).toBe(200);
