@@ -1,0 +1,45 @@
+import { useId } from 'react';
+import CurrencyInput from 'react-currency-input-field';
+import { FieldError } from '../../lib/ui/FormField';
+
+export interface CurrencyFieldProps {
+  label: string;
+  value: string;
+  /** The plain amount: no prefix, no group signs, the decimal sign as typed; undefined when emptied. */
+  onValueChange: (value: string | undefined) => void;
+  onBlur?: () => void;
+  placeholder: string;
+  groupSeparator: '.' | ',';
+  decimalSeparator: '.' | ',';
+  disabled?: boolean;
+  error?: string;
+  name?: string;
+}
+
+/**
+ * A rupiah amount row: "Rp. " with group signs while shown, at most two decimals, a leading minus
+ * and the k/m/b shorthands (thousand, million, billion).
+ */
+export function CurrencyField({ label, error, ...input }: CurrencyFieldProps) {
+  const id = useId();
+  return (
+    <li className={`item-content item-input${error ? ' item-input-invalid' : ''}`}>
+      <div className="item-inner">
+        <label className="item-title item-label" htmlFor={id}>
+          {label}
+        </label>
+        <div className="item-input-wrap">
+          <CurrencyInput
+            id={id}
+            prefix="Rp. "
+            decimalsLimit={2}
+            inputMode="decimal"
+            aria-invalid={error ? true : undefined}
+            {...input}
+          />
+        </div>
+        <FieldError message={error} />
+      </div>
+    </li>
+  );
+}
