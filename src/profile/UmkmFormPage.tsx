@@ -1,5 +1,569 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { BlockTitle, Icon, List, ListItem, Navbar, Page, Popover } from 'framework7-react';
+import PopoverPart from 'framework7/components/popover';
+import 'framework7/components/popover/css';
+import type { Router } from 'framework7/types';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Controller } from 'react-hook-form';
+import { selectUser } from '../auth';
+import { imageStorageUrl } from '../config';
+import { wireText, type WireRecord } from '../lib/api';
+import { fileServerUrlWithToken, PICTURE_ACCEPT, uploadPicture } from '../lib/api/upload';
+import { todayDate } from '../lib/dates';
+import { openExternal } from '../lib/device/external';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { navigateMain, paths } from '../lib/navigation';
+import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { openPhotoViewer } from '../lib/ui/photo-viewer';
+import defaultBusinessPicture from '../assets/default-business.svg';
+import bannerPicture from '../assets/profile-banner.svg';
+import {
+  emptyUmkm,
+  getKecamatan,
+  getKelurahan,
+  getKlasifikasi,
+  getUmkmDetail,
+  selectProfilUser,
+  selectReferenceLists,
+  storeUmkmDetail,
+  updateUmkmDetail,
+} from './profil-slice';
+import { yearlyTurnover } from './umkm/amounts';
+import { CurrencyField } from './umkm/CurrencyField';
+import { describedBy, FieldRow } from './umkm/FieldRow';
+import { OmzetSection } from './umkm/OmzetSection';
+import { joinProduk, removeProduk, splitProduk } from './umkm/product-pictures';
+import { registerToolkitPart } from './umkm/toolkit-part';
+import { usePictureUpload } from './umkm/usePictureUpload';
+import {
+  emptyUmkmForm,
+  FIRST_START_DATE,
+  NIB_LENGTH,
+  umkmFormSchema,
+  umkmFormValues,
+  type UmkmFormField,
+} from './umkm-form-schema';
+import './umkm-form.css';
 
-export default function UmkmFormPage() {
-  return <PlaceholderPage title="Data UMKM" />;
+const DETAIL_FAILED = 'Data UMKM gagal dimuat.';
+
+const LETTERS = [
+  {
+    text: 'Surat Penghantar Merek/HAKI',
+    path: (id: string) => `api/suratrekomendasi/${id}/rekomendasi`,
+  },
+  {
+    text: 'Surat Keterangan Binaan UMKM',
+    path: (id: string) => `api/suratsertifikat/${id}/sertifikat`,
+  },
+];
+
+const TEXT_FIELDS: {
+  field: UmkmFormField;
+  label: string;
+  placeholder: string;
+  type?: string;
+}[] = [
+  { field: 'tdu_rt', label: 'Rt', placeholder: 'Masukan RT', type: 'number' },
+  { field: 'tdu_rw', label: 'Rw', placeholder: 'Masukan RW', type: 'number' },
+];
+
+const MONEY_FIELDS: { field: UmkmFormField; label: string }[] = [
+  { field: 'tdu_modal', label: 'Modal (dalam bentuk Rupiah)' },
+  { field: 'tdu_asset', label: 'Asset (dalam bentuk Rupiah)' },
+];
+
+export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
+  registerToolkitPart(PopoverPart);
+  const id = String(f7route.params.id ?? '');
+  const isAdd = id === 'add';
+  const dispatch = useAppDispatch();
+  const select = useAppSelector(selectReferenceLists);
+  const profilUser = useAppSelector(selectProfilUser);
+  const signedIn = useAppSelector(selectUser);
+  const ids = useId();
+  const fieldId = (field: string) => `${ids}-${field}`;
+
+  const [record, setRecord] = useState<WireRecord | null>(null);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [produk, setProduk] = useState<string[]>([]);
+  const [logo, setLogo] = useState<{ name: string; preview: boolean } | null>(null);
+  const [logoBroken, setLogoBroken] = useState(false);
+  const [lettersOpen, setLettersOpen] = useState(false);
+  const lettersButton = useRef<HTMLButtonElement>(null);
+  const logoInput = useRef<HTMLInputElement>(null);
+  const produkInput = useRef<HTMLInputElement>(null);
+  const upload = usePictureUpload();
+
+  const {
+    register,
+    control,
+    reset,
+    getValues,
+    setValue,
+    watch,
+    formState: { errors },
+  } = useZodForm(umkmFormSchema, emptyUmkmForm);
+
+  // A form that lists the owner's choices needs the reference lists even when it was opened
+  // without the profile page before it.
+  useEffect(() => {
+    if (select.klasifikasi.length === 0) void dispatch(getKlasifikasi());
+    if (select.kecamatan.length === 0) void dispatch(getKecamatan());
+    if (select.kelurahan.length === 0) void dispatch(getKelurahan());
+    // Once per screen: an empty answer must not ask again on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fill = useCallback(
+    (loaded: WireRecord) => {
+      const values = umkmFormValues(loaded);
+      values.tdu_penghasilan_pertahun = yearlyTurnover(values.tdu_omset_perbulan) ?? '';
+      reset(values);
+      setRecord(loaded);
+      setProduk(splitProduk(loaded.tdu_produk));
+      const image = wireText(loaded.tdu_image);
+      setLogo(image ? { name: image, preview: false } : null);
+      setLogoBroken(false);
+    },
+    [reset],
+  );
+
+  const open = useCallback(async () => {
+    setLoadFailure(null);
+    if (isAdd) {
+      fill(emptyUmkm());
+      return;
+    }
+    const result = await withPreloader('Memuat...', () => dispatch(getUmkmDetail(id)));
+    if (getUmkmDetail.fulfilled.match(result)) fill(result.payload);
+    else {
+      setRecord(null);
+      setLoadFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
+    }
+  }, [dispatch, fill, id, isAdd]);
+
+  useEffect(() => {
+    void open();
+  }, [open]);
+
+  const kecamatan = watch('tdu_kec_kode');
+  const kelurahan = select.kelurahan.filter(
+    (k) => wireText(k.t_kel_t_kec_kode) === kecamatan && kecamatan !== '',
+  );
+
+  const openLetter = (path: string) => {
+    setLettersOpen(false);
+    openExternal(fileServerUrlWithToken(path)).catch(() =>
+      errorAlert('Dokumen tidak dapat dibuka di peramban.'),
+    );
+  };
+
+  const viewPicture = async (index: number) => {
+    const shown = await openPhotoViewer(
+      produk.map((name) => `${imageStorageUrl}${name}`),
+      index,
+    );
+    if (!shown) void errorAlert('Gambar tidak dapat ditampilkan. Periksa koneksi internet Anda.');
+  };
+
+  const save = async () => {
+    const base: WireRecord = { ...(record ?? emptyUmkm()) };
+    delete base.berkas;
+    const rows: WireRecord = {
+      ...base,
+      ...getValues(),
+      tdu_image: logo?.name ?? '',
+      tdu_produk: joinProduk(produk),
+      tdu_user_id: profilUser.id ?? signedIn.rows?.id ?? '',
+    };
+    const result = await withPreloader('Menyimpan...', () =>
+      isAdd ? dispatch(storeUmkmDetail(rows)) : dispatch(updateUmkmDetail({ id, rows })),
+    );
+    const saved = isAdd
+      ? storeUmkmDetail.fulfilled.match(result)
+      : updateUmkmDetail.fulfilled.match(result);
+    if (!saved) {
+      void errorAlert(`Data UMKM gagal disimpan. ${failureOf(result).message}`);
+      return;
+    }
+    await alert(isAdd ? 'Simpan Berhasil' : 'Update Berhasil', 'RINDAS');
+    navigateMain(paths.profil);
+  };
+
+  const berkas = Array.isArray(record?.berkas) ? (record.berkas as WireRecord[]) : null;
+  const handedIn = berkas?.filter((b) => b.tud_file !== null && b.tud_file !== undefined).length;
+  const logoSrc = logo && !logoBroken ? `${imageStorageUrl}${logo.name}` : defaultBusinessPicture;
+  const uploadLabel = upload.uploading ? 'Upload...' : 'Upload';
+
+  return (
+    <Page name="umkm-form" className="umkm-form-page">
+      <Navbar
+        title={isAdd ? 'Tambah Data UMKM' : 'Edit Data UMKM'}
+        backLink="Kembali"
+        backLinkShowText
+      />
+      {record?.tdu_id !== undefined && record.tdu_id !== '' && (
+        <div
+          className={`umkm-verification ${record.tdu_approval === 1 ? 'is-verified' : 'is-pending'}`}
+        >
+          <b>{record.tdu_approval === 1 ? 'Sudah Terverifikasi' : 'Belum Terverifikasi'}</b>
+        </div>
+      )}
+
+      {loadFailure ? (
+        <div className="block umkm-load-failed">
+          <p role="alert">{loadFailure}</p>
+          <button type="button" className="button button-fill button-round" onClick={open}>
+            Coba Lagi
+          </button>
+        </div>
+      ) : (
+        <form noValidate onSubmit={(event) => event.preventDefault()}>
+          <div className="umkm-picture-area" style={{ backgroundImage: `url(${bannerPicture})` }}>
+            <img
+              className="umkm-logo"
+              src={logoSrc}
+              alt="Gambar UMKM"
+              width={100}
+              height={100}
+              onError={() => setLogoBroken(true)}
+            />
+            <button
+              type="button"
+              className="button button-fill button-round button-small umkm-logo-upload"
+              disabled={upload.uploading}
+              onClick={() => logoInput.current?.click()}
+            >
+              {uploadLabel}
+            </button>
+            <input
+              ref={logoInput}
+              type="file"
+              accept={PICTURE_ACCEPT}
+              hidden
+              aria-label="Pilih gambar UMKM"
+              onChange={upload.pick(uploadPicture, (name) => {
+                setLogo({ name, preview: true });
+                setLogoBroken(false);
+              })}
+            />
+          </div>
+          {upload.uploading && (
+            <progress
+              className="umkm-upload-progress"
+              max={1}
+              value={upload.share}
+              aria-label="Mengunggah gambar"
+            />
+          )}
+
+          <div className="umkm-data-title">
+            <BlockTitle>Data UMKM</BlockTitle>
+            {!isAdd && (
+              <button
+                ref={lettersButton}
+                type="button"
+                className="button button-fill button-small umkm-letters umkm-green"
+                onClick={() => setLettersOpen(true)}
+              >
+                <Icon f7="doc_text_fill" size={16} />
+                &nbsp;Unduh Dokumen
+              </button>
+            )}
+          </div>
+
+          <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
+            <ul>
+              <FieldRow
+                label="Nama UMKM"
+                htmlFor={fieldId('nama')}
+                error={errors.tdu_nama?.message}
+              >
+                <input
+                  type="text"
+                  placeholder="Masukan Nama UMKM"
+                  {...describedBy(fieldId('nama'), errors.tdu_nama?.message)}
+                  {...register('tdu_nama')}
+                />
+              </FieldRow>
+              <FieldRow
+                label="Tanggal Mulai"
+                htmlFor={fieldId('mulai')}
+                error={errors.tdu_tgl_mulai_usaha?.message}
+              >
+                <input
+                  type="date"
+                  placeholder="Masukan Tanggal Mulai"
+                  min={FIRST_START_DATE}
+                  max={todayDate}
+                  {...describedBy(fieldId('mulai'), errors.tdu_tgl_mulai_usaha?.message)}
+                  {...register('tdu_tgl_mulai_usaha')}
+                />
+              </FieldRow>
+              <FieldRow label="NIB" htmlFor={fieldId('nib')} error={errors.tdu_nib?.message}>
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  placeholder="Masukan NIB"
+                  pattern="[0-9]+"
+                  minLength={NIB_LENGTH}
+                  maxLength={NIB_LENGTH}
+                  {...describedBy(fieldId('nib'), errors.tdu_nib?.message)}
+                  {...register('tdu_nib')}
+                />
+              </FieldRow>
+              <FieldRow label="Jenis UMKM" htmlFor={fieldId('jenis')}>
+                <select {...describedBy(fieldId('jenis'))} {...register('tdu_tku_id')}>
+                  <option value="">Pilih</option>
+                  {select.klasifikasi.map((k) => (
+                    <option key={wireText(k.tku_id)} value={wireText(k.tku_id)}>
+                      {wireText(k.tku_nama)}
+                    </option>
+                  ))}
+                </select>
+              </FieldRow>
+              <FieldRow
+                label="Keterangan Produk UMKM"
+                htmlFor={fieldId('produk')}
+                error={errors.tdu_keterangan_produk?.message}
+              >
+                <input
+                  type="text"
+                  placeholder="Masukan Keterangan Produk UMKM"
+                  {...describedBy(fieldId('produk'), errors.tdu_keterangan_produk?.message)}
+                  {...register('tdu_keterangan_produk')}
+                />
+              </FieldRow>
+              <FieldRow label="Kecamatan" htmlFor={fieldId('kec')}>
+                <select
+                  {...describedBy(fieldId('kec'))}
+                  {...register('tdu_kec_kode', {
+                    // A sub-district of the district before would be sent unseen.
+                    onChange: () => setValue('tdu_kel_kode', ''),
+                  })}
+                >
+                  <option value="">Pilih</option>
+                  {select.kecamatan.map((k) => (
+                    <option key={wireText(k.tkec_kode)} value={wireText(k.tkec_kode)}>
+                      {wireText(k.tkec_nama)}
+                    </option>
+                  ))}
+                </select>
+              </FieldRow>
+              <FieldRow label="Kelurahan" htmlFor={fieldId('kel')}>
+                <Controller
+                  control={control}
+                  name="tdu_kel_kode"
+                  render={({ field }) => (
+                    <select
+                      {...describedBy(fieldId('kel'))}
+                      name={field.name}
+                      ref={field.ref}
+                      value={
+                        kelurahan.some((k) => wireText(k.t_kel_kode) === field.value)
+                          ? field.value
+                          : ''
+                      }
+                      onChange={field.onChange}
+                      onBlur={field.onBlur}
+                    >
+                      <option value="">Pilih</option>
+                      {kelurahan.map((k) => (
+                        <option key={wireText(k.t_kel_kode)} value={wireText(k.t_kel_kode)}>
+                          {wireText(k.t_kel_nama)}
+                        </option>
+                      ))}
+                    </select>
+                  )}
+                />
+              </FieldRow>
+              {TEXT_FIELDS.map(({ field, label, placeholder, type }) => (
+                <FieldRow
+                  key={field}
+                  label={label}
+                  htmlFor={fieldId(field)}
+                  error={errors[field]?.message}
+                >
+                  <input
+                    type={type}
+                    inputMode="numeric"
+                    placeholder={placeholder}
+                    {...describedBy(fieldId(field), errors[field]?.message)}
+                    {...register(field)}
+                  />
+                </FieldRow>
+              ))}
+              <FieldRow
+                label="Alamat Lengkap"
+                htmlFor={fieldId('alamat')}
+                error={errors.tdu_alamat?.message}
+              >
+                <textarea
+                  placeholder="Masukan Alamat Lengkap"
+                  {...describedBy(fieldId('alamat'), errors.tdu_alamat?.message)}
+                  {...register('tdu_alamat')}
+                />
+              </FieldRow>
+              {MONEY_FIELDS.map(({ field, label }) => (
+                <Controller
+                  key={field}
+                  control={control}
+                  name={field}
+                  render={({ field: f }) => (
+                    <CurrencyField
+                      label={label}
+                      placeholder="Rp. 1.000.000"
+                      name={f.name}
+                      value={f.value}
+                      onValueChange={(amount) => f.onChange(amount ?? '')}
+                      onBlur={f.onBlur}
+                      groupSeparator=","
+                      decimalSeparator="."
+                    />
+                  )}
+                />
+              ))}
+              <Controller
+                control={control}
+                name="tdu_omset_perbulan"
+                render={({ field: f }) => (
+                  <CurrencyField
+                    label="Omzet rata-rata per Bulan (dalam bentuk Rp.)"
+                    placeholder="Rp. 1.000.000"
+                    name={f.name}
+                    value={f.value}
+                    onValueChange={(amount) => {
+                      f.onChange(amount ?? '');
+                      setValue('tdu_penghasilan_pertahun', yearlyTurnover(amount) ?? '');
+                    }}
+                    onBlur={f.onBlur}
+                    groupSeparator=","
+                    decimalSeparator="."
+                  />
+                )}
+              />
+              <CurrencyField
+                label="Omzet per Tahun (dalam bentuk Rp.)"
+                placeholder="Rp. 1.000.000"
+                value={watch('tdu_penghasilan_pertahun') || '0'}
+                onValueChange={() => undefined}
+                groupSeparator=","
+                decimalSeparator="."
+                disabled
+              />
+              <FieldRow
+                label="Jumlah Tenaga Kerja (Nomor/Satuan)"
+                htmlFor={fieldId('tenaga')}
+                error={errors.tdu_jumlah_tenaga_kerja?.message}
+              >
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  pattern="[0-9]+"
+                  placeholder="Masukkan Jumlah Tenaga Kerja"
+                  {...describedBy(fieldId('tenaga'), errors.tdu_jumlah_tenaga_kerja?.message)}
+                  {...register('tdu_jumlah_tenaga_kerja')}
+                />
+              </FieldRow>
+            </ul>
+          </div>
+
+          {!isAdd && (
+            <List inset strong>
+              <ListItem
+                link={paths.kelengkapanBerkas(id)}
+                title="Kelengkapan Berkas"
+                after={berkas ? `${handedIn}/${berkas.length}` : undefined}
+              />
+            </List>
+          )}
+
+          <BlockTitle>Gambar Produk UMKM</BlockTitle>
+          <div className="block">
+            <button
+              type="button"
+              className="button button-fill button-round umkm-produk-upload umkm-green"
+              disabled={upload.uploading}
+              onClick={() => produkInput.current?.click()}
+            >
+              <Icon f7="cloud_upload_fill" size={18} />
+              {`\u00A0${uploadLabel}`}
+            </button>
+            <input
+              ref={produkInput}
+              type="file"
+              accept={PICTURE_ACCEPT}
+              hidden
+              aria-label="Pilih gambar produk"
+              onChange={upload.pick(uploadPicture, (name) =>
+                setProduk((names) => [...names, name]),
+              )}
+            />
+            <div className="umkm-produk-grid">
+              {produk.map((name, index) => (
+                <div key={`${name}-${index}`} className="card umkm-produk-card">
+                  <img src={`${imageStorageUrl}${name}`} alt={`Gambar produk ${index + 1}`} />
+                  <div className="umkm-produk-actions">
+                    <button
+                      type="button"
+                      className="button button-fill button-small"
+                      onClick={() => viewPicture(index)}
+                    >
+                      Lihat
+                    </button>
+                    <button
+                      type="button"
+                      className="button button-fill button-small color-red"
+                      onClick={() => setProduk((names) => removeProduk(names, name))}
+                    >
+                      Hapus
+                    </button>
+                  </div>
+                </div>
+              ))}
+            </div>
+          </div>
+
+          <div className="block">
+            <button
+              type="button"
+              className="button button-fill button-round button-large"
+              onClick={save}
+            >
+              Simpan
+            </button>
+          </div>
+        </form>
+      )}
+
+      {!isAdd && record && <OmzetSection tduId={id} />}
+
+      {!isAdd && (
+        <Popover
+          opened={lettersOpen}
+          targetEl={lettersButton.current ?? undefined}
+          onPopoverClosed={() => setLettersOpen(false)}
+        >
+          <div className="list">
+            <ul>
+              {LETTERS.map((letter) => (
+                <li key={letter.text}>
+                  <button
+                    type="button"
+                    className="item-link item-content umkm-popover-entry"
+                    onClick={() => openLetter(letter.path(encodeURIComponent(id)))}
+                  >
+                    <div className="item-inner">
+                      <div className="item-title">{letter.text}</div>
+                    </div>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
+        </Popover>
+      )}
+    </Page>
+  );
 }

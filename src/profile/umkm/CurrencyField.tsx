@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import CurrencyInput from 'react-currency-input-field';
-import { FieldError } from '../../lib/ui/FormField';
-
+import { describedBy, FieldRow } from './FieldRow';
 export interface CurrencyFieldProps {
   label: string;
   value: string;
@@ -23,23 +22,14 @@ export interface CurrencyFieldProps {
 export function CurrencyField({ label, error, ...input }: CurrencyFieldProps) {
   const id = useId();
   return (
-    <li className={`item-content item-input${error ? ' item-input-invalid' : ''}`}>
-      <div className="item-inner">
-        <label className="item-title item-label" htmlFor={id}>
-          {label}
-        </label>
-        <div className="item-input-wrap">
-          <CurrencyInput
-            id={id}
-            prefix="Rp. "
-            decimalsLimit={2}
-            inputMode="decimal"
-            aria-invalid={error ? true : undefined}
-            {...input}
-          />
-        </div>
-        <FieldError message={error} />
-      </div>
-    </li>
+    <FieldRow label={label} htmlFor={id} error={error}>
+      <CurrencyInput
+        prefix="Rp. "
+        decimalsLimit={2}
+        inputMode="decimal"
+        {...describedBy(id, error)}
+        {...input}
+      />
+    </FieldRow>
   );
 }

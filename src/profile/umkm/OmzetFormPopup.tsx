@@ -1,0 +1,171 @@
+import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { useEffect, useId } from 'react';
+import { Controller } from 'react-hook-form';
+import { monthOptions } from '../../lib/dates';
+import { useZodForm } from '../../lib/form/use-zod-form';
+import type { WireRecord } from '../../lib/api';
+import {
+  emptyOmzetForm,
+  omzetFormSchema,
+  omzetFormValues,
+  type OmzetFormValues,
+} from '../omzet-form-schema';
+import { CurrencyField } from './CurrencyField';
+import { describedBy, FieldRow } from './FieldRow';
+import { cutRemark, remarkLeft, REMARK_MAX } from './remark';
+
+export const ADD_TITLE = 'Tambah Catatan Omzet';
+export const EDIT_TITLE = 'Ubah Catatan Omzet';
+
+export interface OmzetFormPopupProps {
+  opened: boolean;
+  title: string;
+  /** The record the form takes whenever it changes: the loaded one, or empty after a reset. */
+  record: WireRecord;
+  onClose: () => void;
+  /** Saves the values; the popup stays open with them when this resolves false. */
+  onSave: (values: OmzetFormValues) => Promise<boolean>;
+}
+
+export function OmzetFormPopup({ opened, title, record, onClose, onSave }: OmzetFormPopupProps) {
+  const ids = useId();
+  const id = (field: string) => `${ids}-${field}`;
+  const {
+    register,
+    control,
+    reset,
+    getValues,
+    setValue,
+    watch,
+    formState: { errors },
+  } = useZodForm(omzetFormSchema, emptyOmzetForm);
+
+  useEffect(() => {
+    reset(omzetFormValues(record));
+  }, [record, reset]);
+
+  const closed = () => {
+    reset(emptyOmzetForm);
+    onClose();
+  };
+
+  const save = async () => {
+    if (await onSave(getValues())) reset(emptyOmzetForm);
+  };
+
+  const remark = register('tca_keterangan');
+  const left = remarkLeft(watch('tca_keterangan'));
+
+  return (
+    <Popup
+      opened={opened}
+      swipeToClose
+      tabletFullscreen={false}
+      className="omzet-popup"
+      onPopupClosed={closed}
+    >
+      <Page>
+        <Navbar title={title}>
+          <NavRight>
+            <Link popupClose aria-label="Tutup">
+              <b aria-hidden="true">X</b>
+            </Link>
+          </NavRight>
+        </Navbar>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void save();
+          }}
+        >
+          <div className="list list-strong-ios list-dividers-ios inset">
+            <ul>
+              <FieldRow label="Tahun Input" htmlFor={id('tahun')} error={errors.tca_tahun?.message}>
+                <input
+                  type="text"
+                  inputMode="numeric"
+                  placeholder="Masukkan Tahun Omzet"
+                  {...describedBy(id('tahun'), errors.tca_tahun?.message)}
+                  {...register('tca_tahun')}
+                />
+              </FieldRow>
+              <FieldRow label="Bulan" htmlFor={id('bulan')}>
+                <select {...describedBy(id('bulan'))} {...register('tca_bulan')}>
+                  <option value="" disabled hidden>
+                    Pilih Bulan Omzet
+                  </option>
+                  {monthOptions.map((month) => (
+                    <option key={month.value} value={String(month.value)}>
+                      {month.label}
+                    </option>
+                  ))}
+                </select>
+              </FieldRow>
+              {(['tca_omzet', 'tca_assets'] as const).map((field) => (
+                <Controller
+                  key={field}
+                  control={control}
+                  name={field}
+                  render={({ field: { value, onChange, onBlur, name } }) => (
+                    <CurrencyField
+                      label={field === 'tca_omzet' ? 'Nominal Omzet' : 'Nominal Asset'}
+                      placeholder={
+                        field === 'tca_omzet' ? 'Masukkan Nominal Omzet' : 'Masukkan Nominal Asset'
+                      }
+                      name={name}
+                      value={value}
+                      onValueChange={(amount) => onChange(amount ?? '')}
+                      onBlur={onBlur}
+                      groupSeparator="."
+                      decimalSeparator=","
+                    />
+                  )}
+                />
+              ))}
+              <FieldRow
+                label="Tenaga Kerja"
+                htmlFor={id('tenaga')}
+                error={errors.tca_jml_tenaga_kerja?.message}
+              >
+                <input
+                  type="number"
+                  inputMode="numeric"
+                  pattern="[0-9]+"
+                  placeholder="Masukkan Jumlah Tenaga Kerja"
+                  {...describedBy(id('tenaga'), errors.tca_jml_tenaga_kerja?.message)}
+                  {...register('tca_jml_tenaga_kerja')}
+                />
+              </FieldRow>
+              <FieldRow
+                label={`Keterangan ( ${left}/${REMARK_MAX} karakter tersisa )`}
+                htmlFor={id('keterangan')}
+                error={errors.tca_keterangan?.message}
+              >
+                <textarea
+                  placeholder="Masukkan Keterangan"
+                  maxLength={REMARK_MAX}
+                  {...describedBy(id('keterangan'), errors.tca_keterangan?.message)}
+                  {...remark}
+                  onChange={(event) => {
+                    const kept = cutRemark(event.target.value);
+                    if (kept !== event.target.value) {
+                      event.target.value = kept;
+                      setValue('tca_keterangan', kept, { shouldValidate: true });
+                    }
+                    return remark.onChange(event);
+                  }}
+                />
+              </FieldRow>
+            </ul>
+          </div>
+          <div className="block">
+            <button type="submit" className="button button-fill button-round button-large">
+              Simpan
+            </button>
+          </div>
+        </form>
+      </Page>
+    </Popup>
+  );
+}
