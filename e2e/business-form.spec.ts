@@ -1,0 +1,450 @@
+import qs from 'qs';
+import type { Page, Request } from '@playwright/test';
+import { expect, test as base } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
+import {
+  captureExternalOpen,
+  closeAlert,
+  copyBusiness,
+  expectNoDialog,
+  onScreen,
+  pngOfSize,
+  seededBusinesses,
+} from './support/business';
+import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+
+// Every test here is the demo owner's.
+const test = base.extend<{ asDemoOwner: void }>({
+  asDemoOwner: [
+    async ({ signedIn }, provide) => {
+      void signedIn;
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+const FORM_LABELS = [
+  'Nama UMKM',
+  'Tanggal Mulai',
+  'NIB',
+  'Jenis UMKM',
+  'Keterangan Produk UMKM',
+  'Kecamatan',
+  'Kelurahan',
+  'Rt',
+  'Rw',
+  'Alamat Lengkap',
+  'Modal (dalam bentuk Rupiah)',
+  'Asset (dalam bentuk Rupiah)',
+  'Omzet rata-rata per Bulan (dalam bentuk Rp.)',
+  'Omzet per Tahun (dalam bentuk Rp.)',
+  'Jumlah Tenaga Kerja (Nomor/Satuan)',
+];
+
+const field = (page: Page, label: string) => onScreen(page).getByLabel(label, { exact: true });
+
+async function openForm(page: Page, id: number | string) {
+  await page.goto(`/profil/umkm/${id}`);
+  await expect(onScreen(page).getByRole('button', { name: 'Simpan', exact: true })).toBeVisible();
+  await expectNoDialog(page);
+}
+
+// The default picture is bundled with the app, never fetched from the picture store.
+async function expectDefaultLogo(page: Page) {
+  const logo = onScreen(page).locator('.umkm-logo');
+  await expect(logo).toHaveAttribute('src', /^(data:image\/svg|.*default-business)/);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+}
+
+const formBody = (request: Request) =>
+  qs.parse(request.postData() ?? '', { strictNullHandling: true }) as Record<string, unknown>;
+
+const saveRequest = (page: Page, method: string) =>
+  page.waitForRequest(
+    (r) => r.method() === method && /\/api\/mobile\/profil\/umkm\//.test(r.url()),
+  );
+
+test.describe('the business form', () => {
+  test('"add" starts empty, without bar, turnover, letters or documents, and sends 27 empty fields', async ({
+    page,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    await openForm(page, 'add');
+    const screen = onScreen(page);
+    await expect(onScreen(page).locator(':scope > .navbar .title')).toHaveText('Tambah Data UMKM');
+    await expect(screen.getByText(/Terverifikasi/)).toHaveCount(0);
+    await expect(screen.getByText('Grafik Catatan Omzet & Pegawai')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /Unduh Dokumen/ })).toHaveCount(0);
+    await expect(screen.getByText('Kelengkapan Berkas')).toHaveCount(0);
+    for (const label of FORM_LABELS.filter((l) => !l.startsWith('Omzet per Tahun'))) {
+      await expect(field(page, label), label).toHaveValue('');
+    }
+    await expect(field(page, 'Omzet per Tahun (dalam bentuk Rp.)')).toHaveValue('Rp. 0');
+    await expectDefaultLogo(page);
+    await expectAccessible(page);
+
+    const sent = saveRequest(page, 'POST');
+    await screen.getByRole('button', { name: 'Simpan', exact: true }).click();
+    const body = formBody(await sent);
+    const { tdu_user_id, ...rest } = body;
+    expect(tdu_user_id).not.toBe('');
+    expect(Object.keys(body)).toHaveLength(27);
+    expect(Object.values(rest).every((v) => v === '')).toBe(true);
+    // The server refuses it; the owner reads why and stays on the form.
+    expect(await closeAlert(page)).toEqual({
+      title: 'ERROR',
+      text: expect.stringMatching(/harus/),
+    });
+    await expect(page).toHaveURL(/\/profil\/umkm\/add$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a new business is saved with its logo and two product pictures and the owner is back at /profil', async ({
+    page,
+    server,
+  }) => {
+    await openForm(page, 'add');
+    const screen = onScreen(page);
+    await field(page, 'Nama UMKM').fill('Sambal Roa Mama Uji');
+    await field(page, 'Tanggal Mulai').fill('2020-03-04');
+    await field(page, 'NIB').fill('1234567890123');
+    await field(page, 'Jenis UMKM').selectOption({ index: 1 });
+    await field(page, 'Keterangan Produk UMKM').fill('Sambal roa botol');
+    await field(page, 'Kecamatan').selectOption({ index: 1 });
+    await field(page, 'Kelurahan').selectOption({ index: 1 });
+    await field(page, 'Rt').fill('2');
+    await field(page, 'Rw').fill('5');
+    await field(page, 'Alamat Lengkap').fill('Jl. Pelabuhan 7');
+    await field(page, 'Modal (dalam bentuk Rupiah)').fill('1500000');
+    await field(page, 'Omzet rata-rata per Bulan (dalam bentuk Rp.)').fill('2500000.5');
+    await field(page, 'Jumlah Tenaga Kerja (Nomor/Satuan)').fill('3');
+
+    await screen.getByLabel('Pilih gambar UMKM').setInputFiles(pngOfSize(2000, 'logo.png'));
+    await expect(screen.locator('.umkm-logo')).toHaveAttribute('src', /storage\/images\/.+\.png$/);
+    for (const name of ['satu.png', 'dua.png']) {
+      await screen.getByLabel('Pilih gambar produk').setInputFiles(pngOfSize(1500, name));
+      await expect(screen.locator('.umkm-produk-upload')).toBeEnabled();
+    }
+    await expect(screen.locator('.umkm-produk-card')).toHaveCount(2);
+
+    const sent = saveRequest(page, 'POST');
+    await screen.getByRole('button', { name: 'Simpan', exact: true }).click();
+    const body = formBody(await sent);
+    expect(body).toMatchObject({
+      tdu_nama: 'Sambal Roa Mama Uji',
+      tdu_modal: '1500000',
+      tdu_omset_perbulan: '2500000.5',
+      tdu_penghasilan_pertahun: '30000006',
+    });
+    expect(String(body.tdu_produk).split(',')).toHaveLength(2);
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Simpan Berhasil' });
+    await expect(page).toHaveURL(/\/profil$/);
+    const stored = server.ctx.db
+      .prepare('SELECT tdu_image, tdu_produk FROM umkm WHERE tdu_nama = ?')
+      .get('Sambal Roa Mama Uji') as { tdu_image: string; tdu_produk: string };
+    expect(stored.tdu_image).toBe(body.tdu_image);
+    expect(stored.tdu_produk).toBe(body.tdu_produk);
+  });
+
+  test('the verification bar is green for a verified business and orange otherwise', async ({
+    page,
+    server,
+  }) => {
+    const { verified, unverified } = seededBusinesses(server);
+    for (const [id, text, colour] of [
+      [verified, 'Sudah Terverifikasi', 'rgb(27, 127, 59)'],
+      [unverified, 'Belum Terverifikasi', 'rgb(180, 83, 9)'],
+    ] as const) {
+      await openForm(page, id);
+      await expect(onScreen(page).locator(':scope > .navbar .title')).toHaveText('Edit Data UMKM');
+      const bar = onScreen(page).locator('.umkm-verification');
+      await expect(bar).toHaveText(text);
+      await expect(bar).toHaveCSS('background-color', colour);
+      await expect(bar.locator('b')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+    await expectAccessible(page);
+  });
+
+  test('the yearly turnover follows the monthly one, twelve times, exactly', async ({ page }) => {
+    await openForm(page, 'add');
+    const monthly = field(page, 'Omzet rata-rata per Bulan (dalam bentuk Rp.)');
+    const yearly = field(page, 'Omzet per Tahun (dalam bentuk Rp.)');
+    await expect(yearly).toBeDisabled();
+    for (const [typed, shownMonthly, shownYearly] of [
+      ['1000000', 'Rp. 1,000,000', 'Rp. 12,000,000'],
+      ['0.1', 'Rp. 0.1', 'Rp. 1.2'],
+      ['1.5m', 'Rp. 1,500,000', 'Rp. 18,000,000'],
+      ['9007199254740993', 'Rp. 9,007,199,254,740,993', 'Rp. 108,086,391,056,891,916'],
+    ]) {
+      await monthly.fill('');
+      await monthly.pressSequentially(typed);
+      await expect(monthly).toHaveValue(shownMonthly);
+      await expect(yearly).toHaveValue(shownYearly);
+    }
+    await monthly.fill('');
+    await expect(yearly).toHaveValue('Rp. 0');
+  });
+
+  test('the sub-district select offers only the district’s and is cleared by a district change', async ({
+    page,
+    server,
+  }) => {
+    type Kel = { t_kel_kode: string; t_kel_nama: string; t_kel_t_kec_kode: string };
+    const kelurahan = server.ctx.db.prepare('SELECT * FROM kelurahan').all() as Kel[];
+    const kecamatan = server.ctx.db.prepare('SELECT * FROM kecamatan ORDER BY tkec_kode').all() as {
+      tkec_kode: string;
+    }[];
+    const namesOf = (kec: string) =>
+      kelurahan.filter((k) => k.t_kel_t_kec_kode === kec).map((k) => k.t_kel_nama);
+
+    await openForm(page, 'add');
+    const kel = field(page, 'Kelurahan');
+    await expect(kel.locator('option')).toHaveText(['Pilih']);
+    const [first, second] = kecamatan.map((k) => k.tkec_kode);
+    await field(page, 'Kecamatan').selectOption(first);
+    await expect(kel.locator('option')).toHaveText(['Pilih', ...namesOf(first).sort()]);
+    await kel.selectOption({ label: namesOf(first)[1] });
+    await field(page, 'Kecamatan').selectOption(second);
+    await expect(kel.locator('option')).toHaveText(['Pilih', ...namesOf(second).sort()]);
+    await expect(kel).toHaveValue('');
+
+    const sent = saveRequest(page, 'POST');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    expect(formBody(await sent)).toMatchObject({ tdu_kec_kode: second, tdu_kel_kode: '' });
+    await closeAlert(page);
+  });
+
+  test('an NIB of 12 digits or with a letter is marked, and a 14th character is not taken', async ({
+    page,
+  }) => {
+    await openForm(page, 'add');
+    const nib = field(page, 'NIB');
+    const row = onScreen(page).locator('li', { has: page.getByLabel('NIB', { exact: true }) });
+    for (const [typed, kept, message] of [
+      ['123456789012', '123456789012', 'NIB harus 13 digit'],
+      ['123456789012a', '123456789012a', 'Hanya boleh angka'],
+      ['12345678901234', '1234567890123', null],
+    ] as const) {
+      await nib.fill('');
+      await nib.pressSequentially(typed);
+      await nib.blur();
+      await expect(nib).toHaveValue(kept);
+      if (message) await expect(row.locator('.field-error-message')).toHaveText(`\u00A0${message}`);
+      else await expect(row.locator('.field-error')).toHaveCount(0);
+    }
+  });
+
+  test('a picture of 5,000,000 bytes is refused and one of 4,999,999 bytes is uploaded', async ({
+    page,
+  }) => {
+    await openForm(page, 'add');
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('upload_images')) uploads.push(r.url());
+    });
+    const picker = onScreen(page).getByLabel('Pilih gambar produk');
+    await picker.setInputFiles(pngOfSize(5_000_000));
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'File Max 5mb' });
+    expect(uploads).toEqual([]);
+    await picker.setInputFiles(pngOfSize(4_999_999));
+    await expect(onScreen(page).locator('.umkm-produk-card')).toHaveCount(1);
+    expect(uploads).toHaveLength(1);
+  });
+
+  test('both upload buttons are disabled while one upload runs', async ({ page }) => {
+    await openForm(page, 'add');
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/upload_images**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await onScreen(page).getByLabel('Pilih gambar UMKM').setInputFiles(pngOfSize(1000));
+    const logoButton = onScreen(page).locator('.umkm-logo-upload');
+    const produkButton = onScreen(page).locator('.umkm-produk-upload');
+    await expect(logoButton).toBeDisabled();
+    await expect(logoButton).toHaveText('Upload...');
+    await expect(produkButton).toBeDisabled();
+    await expect(produkButton).toHaveText(/Upload\.\.\./);
+    await expect(
+      onScreen(page).getByRole('progressbar', { name: 'Mengunggah gambar' }),
+    ).toBeVisible();
+    release();
+    await expect(logoButton).toBeEnabled();
+    await expect(produkButton).toBeEnabled();
+  });
+
+  test('a logo that does not load shows the default business picture', async ({ page, server }) => {
+    const id = copyBusiness(server, seededBusinesses(server).unverified, {
+      tdu_image: 'tidak-ada-gambar.png',
+    });
+    await openForm(page, id);
+    await expectDefaultLogo(page);
+  });
+
+  test('product pictures: "Lihat" opens the dark viewer, "Hapus" removes every entry of that name', async ({
+    page,
+    server,
+  }) => {
+    const { verified } = seededBusinesses(server);
+    const [a, b] = (
+      server.ctx.db.prepare('SELECT tdu_produk FROM umkm WHERE tdu_id = ?').get(verified) as {
+        tdu_produk: string;
+      }
+    ).tdu_produk.split(',');
+    const id = copyBusiness(server, verified, { tdu_produk: [a, b, a].join(',') });
+    await openForm(page, id);
+    const cards = onScreen(page).locator('.umkm-produk-card');
+    await expect(cards).toHaveCount(3);
+    for (const [i, name] of [a, b, a].entries()) {
+      await expect(cards.nth(i).locator('img')).toHaveAttribute('src', new RegExp(`${name}$`));
+    }
+    await cards.nth(1).getByRole('button', { name: 'Lihat' }).click();
+    const viewer = page.locator('.photo-browser-popup.modal-in');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.photo-browser-page')).toHaveClass(/photo-browser-page-dark/);
+    await viewer.locator('.popup-close').first().click();
+    await expect(viewer).toHaveCount(0);
+
+    await cards.first().getByRole('button', { name: 'Hapus' }).click();
+    await expect(cards).toHaveCount(1);
+    const sent = saveRequest(page, 'PUT');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    expect(formBody(await sent)).toMatchObject({ tdu_produk: b });
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
+    await expect(page).toHaveURL(/\/profil$/);
+
+    await openForm(page, id);
+    await cards.first().getByRole('button', { name: 'Hapus' }).click();
+    await expect(cards).toHaveCount(0);
+    const emptied = saveRequest(page, 'PUT');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    expect(formBody(await emptied)).toMatchObject({ tdu_produk: '' });
+    await closeAlert(page);
+  });
+
+  test('both letters open in the system browser; an unverified certificate shows the refusal', async ({
+    page,
+    server,
+  }) => {
+    const { verified, unverified } = seededBusinesses(server);
+    for (const [id, letter, path, shows] of [
+      [
+        verified,
+        'Surat Penghantar Merek/HAKI',
+        `api/suratrekomendasi/${verified}/rekomendasi`,
+        null,
+      ],
+      [
+        verified,
+        'Surat Keterangan Binaan UMKM',
+        `api/suratsertifikat/${verified}/sertifikat`,
+        null,
+      ],
+      [
+        unverified,
+        'Surat Keterangan Binaan UMKM',
+        `api/suratsertifikat/${unverified}/sertifikat`,
+        /belum terverifikasi/i,
+      ],
+    ] as const) {
+      await openForm(page, id);
+      await onScreen(page)
+        .getByRole('button', { name: /Unduh Dokumen/ })
+        .click();
+      const popover = page.locator('.popover.modal-in');
+      await expect(popover.getByRole('button')).toHaveText([
+        'Surat Penghantar Merek/HAKI',
+        'Surat Keterangan Binaan UMKM',
+      ]);
+      await expectAccessible(page);
+      const tab = await captureExternalOpen(page, () =>
+        popover.getByRole('button', { name: letter }).click(),
+      );
+      await expect(popover).toHaveCount(0);
+      const opened = new URL(tab.url());
+      expect(opened.href.startsWith(`${server.fileServerBaseUrl}${path}?token=`)).toBe(true);
+      expect(opened.searchParams.get('token')).toMatch(/^ey/);
+      if (shows) await expect(tab.locator('body')).toContainText(shows);
+      else {
+        const answer = await page.request.get(opened.href);
+        expect(answer.headers()['content-type']).toContain('application/pdf');
+      }
+      await tab.close();
+    }
+  });
+
+  test('a refused save keeps every entry and shows the server’s message', async ({
+    page,
+    server,
+  }) => {
+    const id = copyBusiness(server, seededBusinesses(server).unverified);
+    await openForm(page, id);
+    await field(page, 'Nama UMKM').fill('Nama Baru Yang Ditolak');
+    await field(page, 'NIB').fill('123');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    expect(await closeAlert(page)).toEqual({
+      title: 'ERROR',
+      text: expect.stringContaining('NIB harus 13 digit angka'),
+    });
+    await expect(field(page, 'Nama UMKM')).toHaveValue('Nama Baru Yang Ditolak');
+    await expect(field(page, 'NIB')).toHaveValue('123');
+    await expect(page).toHaveURL(new RegExp(`/profil/umkm/${id}$`));
+  });
+});
+
+test.describe('the business form survives a failing server', () => {
+  for (const fault of FAULT_NAMES) {
+    test(`detail load: ${fault}`, async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const { verified } = seededBusinesses(server);
+      await injectFault(
+        page,
+        new RegExp(`/rest/api/mobile/profil/umkm/${verified}$`),
+        fault,
+        'GET',
+      );
+      await page.goto(`/profil/umkm/${verified}`);
+      if (fault === '401') {
+        await expect(page).toHaveURL(/\/(login|home)?$/);
+      } else if (fault === '10 s delay') {
+        await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Memuat...');
+        await expect(field(page, 'Nama UMKM')).toHaveValue(/.+/, { timeout: 15_000 });
+        await expectNoDialog(page);
+      } else {
+        await expect(onScreen(page).getByRole('alert')).toContainText('Data UMKM gagal dimuat.');
+        await expectNoDialog(page);
+        await expect(onScreen(page).getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+    });
+
+    test(`save: ${fault}`, async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const id = copyBusiness(server, seededBusinesses(server).unverified);
+      await openForm(page, id);
+      await field(page, 'Nama UMKM').fill('Nama Yang Belum Tersimpan');
+      await injectFault(page, new RegExp(`/rest/api/mobile/profil/umkm/${id}$`), fault, 'PUT');
+      await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+      if (fault === '401') {
+        await expect(page).toHaveURL(/\/(login|home)?$/);
+      } else if (fault === '10 s delay') {
+        await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Menyimpan...');
+        expect(await closeAlert(page, 15_000)).toEqual({
+          title: 'RINDAS',
+          text: 'Update Berhasil',
+        });
+      } else {
+        const told = await closeAlert(page);
+        expect(told.title).toBe('ERROR');
+        expect(told.text).toMatch(/^Data UMKM gagal disimpan\. .+/);
+        await expect(field(page, 'Nama UMKM')).toHaveValue('Nama Yang Belum Tersimpan');
+        await expect(page).toHaveURL(new RegExp(`/profil/umkm/${id}$`));
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});
