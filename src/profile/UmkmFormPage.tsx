@@ -539,30 +539,33 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
 
       {!isAdd && record && <OmzetSection tduId={id} />}
 
+      {/* In a wrapper of its own, so the toolkit puts it back where React expects it. */}
       {!isAdd && (
-        <Popover
-          opened={lettersOpen}
-          targetEl={lettersButton.current ?? undefined}
-          onPopoverClosed={() => setLettersOpen(false)}
-        >
-          <div className="list">
-            <ul>
-              {LETTERS.map((letter) => (
-                <li key={letter.text}>
-                  <button
-                    type="button"
-                    className="item-link item-content umkm-popover-entry"
-                    onClick={() => openLetter(letter.path(encodeURIComponent(id)))}
-                  >
-                    <div className="item-inner">
-                      <div className="item-title">{letter.text}</div>
-                    </div>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </div>
-        </Popover>
+        <div>
+          <Popover
+            opened={lettersOpen}
+            targetEl={lettersButton.current ?? undefined}
+            onPopoverClosed={() => setLettersOpen(false)}
+          >
+            <div className="list">
+              <ul>
+                {LETTERS.map((letter) => (
+                  <li key={letter.text}>
+                    <button
+                      type="button"
+                      className="item-link item-content umkm-popover-entry"
+                      onClick={() => openLetter(letter.path(encodeURIComponent(id)))}
+                    >
+                      <div className="item-inner">
+                        <div className="item-title">{letter.text}</div>
+                      </div>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          </Popover>
+        </div>
       )}
     </Page>
   );

@@ -359,42 +359,47 @@ export function OmzetSection({ tduId }: { tduId: string }) {
         ))
       )}
 
-      <Popover
-        opened={gear !== null}
-        targetEl={gear ?? undefined}
-        onPopoverClosed={() => setGear(null)}
-      >
-        <div className="list">
-          <ul>
-            <li>
-              <button
-                type="button"
-                className="item-link item-content omzet-tool omzet-tool-danger"
-                onClick={remove}
-              >
-                <div className="item-inner">
-                  <div className="item-title">Hapus Omzet</div>
-                </div>
-              </button>
-            </li>
-            <li>
-              <button type="button" className="item-link item-content omzet-tool" onClick={edit}>
-                <div className="item-inner">
-                  <div className="item-title">Edit Omzet</div>
-                </div>
-              </button>
-            </li>
-          </ul>
-        </div>
-      </Popover>
-
-      <OmzetFormPopup
-        opened={popupOpen}
-        title={popupTitle}
-        record={detailOmzet}
-        onClose={() => setPopupOpen(false)}
-        onSave={save}
-      />
+      {/* Each modal in a wrapper of its own: the toolkit moves it out while open and puts it
+          back at the end of its parent, which must then be where React left it. */}
+      <div>
+        <Popover
+          opened={gear !== null}
+          targetEl={gear ?? undefined}
+          onPopoverClosed={() => setGear(null)}
+        >
+          <div className="list">
+            <ul>
+              <li>
+                <button
+                  type="button"
+                  className="item-link item-content omzet-tool omzet-tool-danger"
+                  onClick={remove}
+                >
+                  <div className="item-inner">
+                    <div className="item-title">Hapus Omzet</div>
+                  </div>
+                </button>
+              </li>
+              <li>
+                <button type="button" className="item-link item-content omzet-tool" onClick={edit}>
+                  <div className="item-inner">
+                    <div className="item-title">Edit Omzet</div>
+                  </div>
+                </button>
+              </li>
+            </ul>
+          </div>
+        </Popover>
+      </div>
+      <div>
+        <OmzetFormPopup
+          opened={popupOpen}
+          title={popupTitle}
+          record={detailOmzet}
+          onClose={() => setPopupOpen(false)}
+          onSave={save}
+        />
+      </div>
     </section>
   );
 }

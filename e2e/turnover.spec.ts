@@ -1,0 +1,433 @@
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures/server';
+import type { TestServerInfo } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
+import {
+  closeAlert,
+  copyBusiness,
+  expectNoDialog,
+  onScreen,
+  openDialog,
+  seededBusinesses,
+} from './support/business';
+import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+
+const test = base.extend<{ asDemoOwner: void }>({
+  asDemoOwner: [
+    async ({ signedIn }, provide) => {
+      void signedIn;
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+const thisYear = (server: TestServerInfo) => new Date(server.ctx.clock.now()).getFullYear();
+
+/** A business of the demo owner with only the turnover records given: [year, month, omzet, workers]. */
+function businessWith(server: TestServerInfo, records: [number, number, number, number][]) {
+  const id = copyBusiness(server, seededBusinesses(server).unverified);
+  const insert = server.ctx.db.prepare(
+    `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
+       tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now'), datetime('now'))`,
+  );
+  for (const [year, month, omzet, workers] of records) {
+    insert.run(id, year, month, omzet, omzet * 2, workers, 'Catatan uji');
+  }
+  return id;
+}
+
+const cards = (page: Page) => onScreen(page).locator('.omzet-card:not(.skeleton-text)');
+const popup = (page: Page) => page.locator('.popup.omzet-popup.modal-in');
+const popupField = (page: Page, label: string | RegExp) => popup(page).getByLabel(label);
+
+async function openSection(page: Page, id: number) {
+  await page.goto(`/profil/umkm/${id}`);
+  await expect(onScreen(page).getByText('Grafik Catatan Omzet & Pegawai')).toBeVisible();
+  await expectNoDialog(page);
+  await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0);
+}
+
+async function fillPopup(
+  page: Page,
+  values: { tahun: string; bulan: string; omzet: string; tenaga: string; keterangan: string },
+) {
+  await popupField(page, 'Tahun Input').fill(values.tahun);
+  await popupField(page, 'Bulan').selectOption(values.bulan);
+  await popupField(page, 'Nominal Omzet').fill(values.omzet);
+  await popupField(page, 'Tenaga Kerja').fill(values.tenaga);
+  await popupField(page, /^Keterangan/).fill(values.keterangan);
+}
+
+/** Taps "Simpan" in the popup and confirms; returns the confirm's title. */
+async function saveAndConfirm(page: Page) {
+  await popup(page).getByRole('button', { name: 'Simpan' }).click();
+  const confirm = openDialog(page);
+  await expect(confirm.locator('.dialog-text')).toHaveText(
+    'Apakah anda sudah yakin data yang di input benar ?',
+  );
+  const title = await confirm.locator('.dialog-title').textContent();
+  await confirm.locator('.dialog-button').last().click();
+  return title;
+}
+
+const figureRow = (page: Page, month: string) =>
+  onScreen(page).locator('.omzet-charts-figures tr', {
+    has: page.locator(`th:text-is("${month}")`),
+  });
+
+test.describe('turnover records', () => {
+  test('a first record: empty card, popup with "Febuari", confirm with the popup title, card with "Februari", charts move', async ({
+    page,
+    server,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    const year = thisYear(server);
+    const id = businessWith(server, []);
+    await openSection(page, id);
+    await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
+
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await expect(popup(page).locator('.navbar .title')).toHaveText('Tambah Catatan Omzet');
+    await expect(popupField(page, 'Bulan').locator('option')).toHaveText([
+      'Pilih Bulan Omzet',
+      'Januari',
+      'Febuari',
+      ...['Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus'],
+      ...['September', 'Oktober', 'November', 'Desember'],
+    ]);
+    await expect(popup(page).getByText('Keterangan ( 100/100 karakter tersisa )')).toBeVisible();
+    await expectAccessible(page, '.omzet-popup');
+    await fillPopup(page, {
+      tahun: String(year),
+      bulan: '2',
+      omzet: '1500000',
+      tenaga: '3',
+      keterangan: 'Penjualan stabil',
+    });
+    await expect(popupField(page, 'Nominal Omzet')).toHaveValue('Rp. 1.500.000');
+
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/api\/omzetumkm$/.test(r.url()),
+    );
+    expect(await saveAndConfirm(page)).toBe('Tambah Catatan Omzet');
+    const body = new URLSearchParams((await sent).postData() ?? '');
+    expect(Object.fromEntries(body)).toMatchObject({
+      tca_tahun: String(year),
+      tca_bulan: '2',
+      tca_omzet: '1500000',
+      tca_tdu_id: String(id),
+    });
+    await expect(popup(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(1);
+    const card = cards(page).first();
+    await expect(card).toContainText(`Bulan Februari ${year}`);
+    await expect(card).toContainText('Rp 1.500.000');
+    await expect(card).toContainText('3 Orang');
+    await expect(card).toContainText('Penjualan stabil');
+    await expect(figureRow(page, 'Februari')).toContainText('Rp. 1.500.000');
+    await expect(figureRow(page, 'Februari')).toContainText('3 Pegawai');
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('editing sends the record with its id in the path; deleting says "Berhasil Hapus"', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    const id = businessWith(server, [[year, 3, 2000000, 2]]);
+    const tcaId = (
+      server.ctx.db.prepare('SELECT tca_id FROM omzet_umkm WHERE tca_tdu_id = ?').get(id) as {
+        tca_id: number;
+      }
+    ).tca_id;
+    await openSection(page, id);
+    await expect(cards(page)).toHaveCount(1);
+
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /Pilihan catatan/ })
+      .click();
+    await page.locator('.popover.modal-in').getByRole('button', { name: 'Edit Omzet' }).click();
+    await expect(popup(page).locator('.navbar .title')).toHaveText('Ubah Catatan Omzet');
+    await expect(popupField(page, 'Nominal Omzet')).toHaveValue('Rp. 2.000.000');
+    await expect(popupField(page, 'Bulan')).toHaveValue('3');
+    await popupField(page, 'Nominal Omzet').fill('2750000,5');
+    const sent = page.waitForRequest((r) => r.method() === 'PUT');
+    expect(await saveAndConfirm(page)).toBe('Ubah Catatan Omzet');
+    const put = await sent;
+    expect(new URL(put.url()).pathname).toBe(`/rest/api/omzetumkm/${tcaId}`);
+    expect(new URLSearchParams(put.postData() ?? '').get('tca_omzet')).toBe('2750000,5');
+    await expect(cards(page).first()).toContainText('Rp 2.750.000,5');
+
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /Pilihan catatan/ })
+      .click();
+    await page.locator('.popover.modal-in').getByRole('button', { name: 'Hapus Omzet' }).click();
+    const confirm = openDialog(page);
+    await expect(confirm.locator('.dialog-text')).toHaveText(
+      'Apakah anda yakini ingin menghapus data omzet ini ?',
+    );
+    await expect(confirm.locator('.dialog-title')).toHaveText('RINDAS');
+    await confirm.locator('.dialog-button').last().click();
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Berhasil Hapus' });
+    await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
+  });
+
+  test('a second record for a month already recorded is refused and the popup keeps its entries', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    const id = businessWith(server, [[year, 5, 1000000, 2]]);
+    await openSection(page, id);
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    const entries = {
+      tahun: String(year),
+      bulan: '5',
+      omzet: '3000000',
+      tenaga: '4',
+      keterangan: 'Catatan kedua',
+    };
+    await fillPopup(page, entries);
+    await saveAndConfirm(page);
+    const told = await closeAlert(page);
+    expect(told.title).toBe('ERROR');
+    expect(told.text).toContain(`Catatan omzet Mei ${year} sudah ada`);
+    await expect(popup(page)).toBeVisible();
+    await expect(popupField(page, 'Tahun Input')).toHaveValue(entries.tahun);
+    await expect(popupField(page, 'Bulan')).toHaveValue('5');
+    await expect(popupField(page, 'Nominal Omzet')).toHaveValue('Rp. 3.000.000');
+    await expect(popupField(page, 'Tenaga Kerja')).toHaveValue('4');
+    await expect(popupField(page, /^Keterangan/)).toHaveValue('Catatan kedua');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Rp 1.000.000');
+
+    // Closing the popup empties it.
+    await popup(page).getByRole('link', { name: 'Tutup' }).click();
+    await expect(popup(page)).toHaveCount(0);
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await expect(popupField(page, 'Tahun Input')).toHaveValue('');
+  });
+
+  test('the remark counts down to 0 and takes no 101st character, also when pasted', async ({
+    page,
+    server,
+  }) => {
+    await openSection(page, businessWith(server, []));
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    const remark = popupField(page, /^Keterangan/);
+    const label = popup(page).locator('label', { hasText: 'karakter tersisa' });
+    await remark.pressSequentially('x'.repeat(10));
+    await expect(label).toHaveText('Keterangan ( 90/100 karakter tersisa )');
+    await remark.fill('y'.repeat(100));
+    await expect(label).toHaveText('Keterangan ( 0/100 karakter tersisa )');
+    await remark.press('z');
+    await expect(remark).toHaveValue('y'.repeat(100));
+    await remark.fill('');
+    await remark.focus();
+    await page.evaluate(
+      (text) => {
+        const area = document.activeElement as HTMLTextAreaElement;
+        const data = new DataTransfer();
+        data.setData('text/plain', text);
+        area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+      },
+      'a'.repeat(100) + 'b'.repeat(50),
+    );
+    await page.keyboard.insertText('a'.repeat(100) + 'b'.repeat(50));
+    await expect(remark).toHaveValue('a'.repeat(100));
+    await expect(label).toHaveText('Keterangan ( 0/100 karakter tersisa )');
+  });
+
+  test('a month of 0 shows "Tidak Data Omzet" and "Tidak Data Pegawai"', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    await openSection(page, businessWith(server, [[year, 12, 1500000, 3]]));
+    const canvases = onScreen(page).locator('.omzet-chart canvas');
+    await expect(canvases).toHaveCount(2);
+    for (const [index, zero, december] of [
+      [0, 'Tidak Data Omzet', 'Rp. 1.500.000'],
+      [1, 'Tidak Data Pegawai', '3 Pegawai'],
+    ] as const) {
+      const canvas = canvases.nth(index);
+      const box = (await canvas.boundingBox())!;
+      const tooltip = onScreen(page).locator('.omzet-chart-tooltip').nth(index);
+      const at = (share: number) => ({ x: box.width * share, y: box.height * 0.55 });
+      await canvas.hover({ position: at(0.35) });
+      await expect(tooltip).toBeVisible();
+      await expect(tooltip).toContainText(zero);
+      await canvas.hover({ position: at(0.98) });
+      await expect(tooltip).toContainText('Desember');
+      await expect(tooltip).toContainText(december);
+    }
+  });
+
+  test('the year selects show the first choice; after a save the charts show the list’s year', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    const id = businessWith(server, [
+      [year, 1, 1000000, 2],
+      [year - 1, 6, 4000000, 5],
+    ]);
+    await openSection(page, id);
+    const chartYear = onScreen(page).getByLabel('Tahun grafik');
+    await expect(chartYear).toHaveValue(String(year));
+    await expect(onScreen(page).getByLabel('Tahun catatan omzet')).toHaveValue(String(year));
+
+    const chartLoad = page.waitForRequest((r) => r.url().includes('chart_omzet'));
+    await chartYear.selectOption(String(year - 1));
+    expect(new URL((await chartLoad).url()).searchParams.get('tca_tahun')).toBe(String(year - 1));
+    await expect(onScreen(page).locator('.omzet-charts-figures caption')).toHaveText(
+      `Catatan omzet dan pegawai ${year - 1}`,
+    );
+    await expect(figureRow(page, 'Juni')).toContainText('Rp. 4.000.000');
+
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await fillPopup(page, {
+      tahun: String(year),
+      bulan: '2',
+      omzet: '1200000',
+      tenaga: '2',
+      keterangan: 'Tahun ini',
+    });
+    const chartYears: (string | null)[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('chart_omzet'))
+        chartYears.push(new URL(r.url()).searchParams.get('tca_tahun'));
+    });
+    await saveAndConfirm(page);
+    await expect.poll(() => chartYears).toEqual([String(year)]);
+    await expect(onScreen(page).locator('.omzet-charts-figures caption')).toHaveText(
+      `Catatan omzet dan pegawai ${year}`,
+    );
+    await expect(figureRow(page, 'Februari')).toContainText('Rp. 1.200.000');
+    await expect(cards(page)).toHaveCount(2);
+  });
+});
+
+test.describe('the turnover section survives a failing server', () => {
+  const requests = [
+    { name: 'list load', url: /\/rest\/api\/getOmzetUMKM/, method: 'GET' },
+    { name: 'chart load', url: /\/rest\/api\/mobile\/chart_(omzet|pegawai)/, method: 'GET' },
+    { name: 'record load for editing', url: /\/rest\/api\/omzetumkm\/\d+$/, method: 'GET' },
+    { name: 'add', url: /\/rest\/api\/omzetumkm$/, method: 'POST' },
+    { name: 'delete', url: /\/rest\/api\/omzetumkm\/\d+$/, method: 'DELETE' },
+  ];
+  for (const request of requests) {
+    for (const fault of FAULT_NAMES) {
+      test(`${request.name}: ${fault}`, async ({ page, server }) => {
+        const errors = watchUncaughtErrors(page);
+        const year = thisYear(server);
+        const id = businessWith(server, [[year, 4, 1000000, 2]]);
+        const loads = request.name.endsWith('load');
+        if (loads) await injectFault(page, request.url, fault, request.method);
+        await page.goto(`/profil/umkm/${id}`);
+        await expect(onScreen(page).getByText('Grafik Catatan Omzet & Pegawai')).toBeVisible();
+        if (!loads) {
+          await expect(cards(page)).toHaveCount(1);
+          await injectFault(page, request.url, fault, request.method);
+        }
+
+        if (request.name === 'record load for editing' || request.name === 'delete') {
+          await cards(page)
+            .first()
+            .getByRole('button', { name: /Pilihan catatan/ })
+            .click();
+          const entry = request.name === 'delete' ? 'Hapus Omzet' : 'Edit Omzet';
+          await page.locator('.popover.modal-in').getByRole('button', { name: entry }).click();
+          if (request.name === 'delete')
+            await openDialog(page).locator('.dialog-button').last().click();
+        }
+        if (request.name === 'add') {
+          await onScreen(page)
+            .getByRole('button', { name: /Input Omzet Disini/ })
+            .click();
+          await fillPopup(page, {
+            tahun: String(year),
+            bulan: '7',
+            omzet: '500000',
+            tenaga: '1',
+            keterangan: 'Belum tersimpan',
+          });
+          await saveAndConfirm(page);
+        }
+
+        if (fault === '401') {
+          await expect(page).toHaveURL(/\/(login|home)?$/);
+          expect(errors).toEqual([]);
+          return;
+        }
+        if (fault === '10 s delay') {
+          // A slow answer still arrives: nothing is stuck meanwhile, and it is shown.
+          if (request.name === 'delete') {
+            expect(await closeAlert(page, 15_000)).toEqual({
+              title: 'RINDAS',
+              text: 'Berhasil Hapus',
+            });
+          } else if (request.name === 'record load for editing') {
+            await expect(popup(page)).toBeVisible({ timeout: 15_000 });
+          } else if (request.name === 'add') {
+            await expect(popup(page)).toHaveCount(0, { timeout: 15_000 });
+            await expect(cards(page)).toHaveCount(2);
+          } else {
+            await expect(
+              onScreen(page)
+                .locator('.omzet-card.skeleton-text')
+                .first()
+                .or(onScreen(page).locator('.omzet-spinner')),
+            ).toBeVisible();
+            await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0, {
+              timeout: 15_000,
+            });
+            await expect(onScreen(page).locator('.omzet-spinner')).toHaveCount(0, {
+              timeout: 15_000,
+            });
+          }
+          await expectNoDialog(page);
+          expect(errors).toEqual([]);
+          return;
+        }
+
+        if (loads) {
+          const message =
+            request.name === 'list load' ? 'Catatan omzet gagal dimuat.' : 'Grafik gagal dimuat.';
+          await expect(
+            onScreen(page).getByRole('alert').filter({ hasText: message }),
+          ).toBeVisible();
+          await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0);
+          await expect(onScreen(page).locator('.omzet-spinner')).toHaveCount(0);
+        } else {
+          const told = await closeAlert(page);
+          expect(told.title).toBe('ERROR');
+          expect(told.text).toMatch(/^Catatan omzet gagal (dimuat|disimpan|dihapus)\. .+/);
+          if (request.name === 'add') {
+            await expect(popupField(page, /^Keterangan/)).toHaveValue('Belum tersimpan');
+          } else {
+            await expect(popup(page)).toHaveCount(0);
+          }
+          await expect(cards(page)).toHaveCount(1);
+        }
+        await expectNoDialog(page);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
