@@ -177,12 +177,12 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
                   </label>
                   <SwipeoutActions right>
                     {filled && (
-                      <SwipeoutButton color="green" onClick={() => download(entry)}>
+                      <SwipeoutButton className="berkas-download" onClick={() => download(entry)}>
                         Download
                       </SwipeoutButton>
                     )}
                     <SwipeoutButton
-                      color={filled ? 'orange' : 'blue'}
+                      className={filled ? 'berkas-reupload' : 'berkas-upload'}
                       onClick={() => choose(entry)}
                     >
                       {filled ? 'Reupload' : 'Upload'}

@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { dateText } from '../server/src/routes/local-time';
+import { expect, test as base, type TestServerInfo } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
+import {
+  captureExternalOpen,
+  closeAlert,
+  copyBusiness,
+  expectNoDialog,
+  onScreen,
+  pdfFile,
+  pngOfSize,
+  seededBusinesses,
+} from './support/business';
+import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+
+const test = base.extend<{ asDemoOwner: void }>({
+  asDemoOwner: [
+    async ({ signedIn }, provide) => {
+      void signedIn;
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+const rows = (page: Page) => onScreen(page).locator('.berkas-list li.swipeout');
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
+const actions = (page: Page, name: string) => row(page, name).locator('.swipeout-actions-right a');
+
+/** A copy of the verified business with the seeded document, so uploads change nothing shared. */
+function businessWithDocument(server: TestServerInfo) {
+  const { verified } = seededBusinesses(server);
+  const id = copyBusiness(server, verified);
+  server.ctx.db
+    .prepare(
+      `INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date)
+       SELECT ?, tud_tjd_id, tud_file, upload_date FROM umkm_dokumen WHERE tud_tdu_id = ?`,
+    )
+    .run(id, verified);
+  return id;
+}
+
+async function openDocuments(page: Page, id: number) {
+  await page.goto(`/profil/kelengkapan-berkas/${id}`);
+  await expect(rows(page)).toHaveCount(5);
+  await expectNoDialog(page);
+}
+
+test.describe('document completeness', () => {
+  test('rows show their state and actions; a tap opens one row and a second tap closes it', async ({
+    page,
+    server,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    await openDocuments(page, businessWithDocument(server));
+    await expect(onScreen(page).getByRole('heading', { name: 'Kelengkapan Berkas' })).toHaveText(
+      '\u00A0Kelengkapan Berkas',
+    );
+    await expect(onScreen(page).locator('.berkas-heading i')).toHaveText(
+      'RINDAS UMKM Kota Selvara',
+    );
+    await expect(row(page, 'KTP Pemilik')).toContainText(/update: \d{4}-\d{2}-\d{2}/);
+    await expect(row(page, 'KTP Pemilik').getByRole('checkbox')).toBeChecked();
+    await expect(actions(page, 'KTP Pemilik')).toHaveText(['Download', 'Reupload']);
+    await expect(row(page, 'NPWP Usaha')).toContainText('update: -');
+    await expect(row(page, 'NPWP Usaha').getByRole('checkbox')).not.toBeChecked();
+    await expect(actions(page, 'NPWP Usaha')).toHaveText(['Upload']);
+
+    await row(page, 'NPWP Usaha').locator('.item-content').click();
+    await expect(row(page, 'NPWP Usaha')).toHaveClass(/swipeout-opened/);
+    await row(page, 'KTP Pemilik').locator('.item-content').click();
+    await expect(row(page, 'KTP Pemilik')).toHaveClass(/swipeout-opened/);
+    await expect(rows(page).and(page.locator('.swipeout-opened'))).toHaveCount(1);
+    await row(page, 'KTP Pemilik').locator('.item-content').click();
+    await expect(page.locator('.swipeout-opened')).toHaveCount(0);
+    await expectAccessible(page);
+    // The tick only shows the state.
+    await row(page, 'NPWP Usaha').getByRole('checkbox').click({ force: true });
+    await expect(row(page, 'NPWP Usaha').getByRole('checkbox')).not.toBeChecked();
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('uploading a PDF and a picture ticks their rows with today’s date', async ({
+    page,
+    server,
+  }) => {
+    const id = businessWithDocument(server);
+    await openDocuments(page, id);
+    const today = dateText(server.ctx.clock.now());
+    for (const [name, file] of [
+      ['NPWP Usaha', pdfFile('npwp.pdf')],
+      ['Foto Tempat Usaha', pngOfSize(3000, 'tempat.png')],
+    ] as const) {
+      await row(page, name).locator('.item-content').click();
+      const chooser = page.waitForEvent('filechooser');
+      await actions(page, name).filter({ hasText: 'Upload' }).click();
+      await (await chooser).setFiles(file);
+      await expect(row(page, name).getByRole('checkbox')).toBeChecked();
+      await expect(row(page, name)).toContainText(`update: ${today}`);
+      await expect(actions(page, name)).toHaveText(['Download', 'Reupload']);
+      await expect(page.locator('.swipeout-opened')).toHaveCount(0);
+      await expectNoDialog(page);
+    }
+    const stored = server.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM umkm_dokumen WHERE tud_tdu_id = ?')
+      .get(id) as { n: number };
+    expect(stored.n).toBe(3);
+  });
+
+  test('"Download" opens the stored file in the system browser', async ({ page, server }) => {
+    await openDocuments(page, businessWithDocument(server));
+    await row(page, 'KTP Pemilik').locator('.item-content').click();
+    const tab = await captureExternalOpen(page, () =>
+      actions(page, 'KTP Pemilik').filter({ hasText: 'Download' }).click(),
+    );
+    expect(tab.url()).toBe(
+      `${server.fileServerBaseUrl}storage/berkas_umkm/seed-dokumen-ktp-pemilik.pdf`,
+    );
+    const answer = await page.request.get(tab.url());
+    expect(answer.status()).toBe(200);
+    expect((await answer.body()).subarray(0, 5).toString()).toBe('%PDF-');
+    await tab.close();
+  });
+
+  test('a file of 5,000,000 bytes is refused and one of 4,999,999 bytes is sent', async ({
+    page,
+    server,
+  }) => {
+    await openDocuments(page, businessWithDocument(server));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('upload_berkas')) sent.push(r.url());
+    });
+    for (const [size, refused] of [
+      [5_000_000, true],
+      [4_999_999, false],
+    ] as const) {
+      // A refused file leaves the row open.
+      if (!refused) await expect(row(page, 'Sertifikat Halal')).toHaveClass(/swipeout-opened/);
+      else await row(page, 'Sertifikat Halal').locator('.item-content').click();
+      const chooser = page.waitForEvent('filechooser');
+      await actions(page, 'Sertifikat Halal').last().click();
+      await (await chooser).setFiles(pngOfSize(size, 'halal.png'));
+      if (refused) {
+        expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'File Max 5mb' });
+        expect(sent).toEqual([]);
+      } else {
+        await expect(row(page, 'Sertifikat Halal').getByRole('checkbox')).toBeChecked();
+        expect(sent).toHaveLength(1);
+      }
+    }
+  });
+});
+
+test.describe('document completeness survives a failing server', () => {
+  for (const fault of FAULT_NAMES) {
+    test(`detail load: ${fault}`, async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const id = businessWithDocument(server);
+      await injectFault(page, new RegExp(`/rest/api/mobile/profil/umkm/${id}$`), fault, 'GET');
+      await page.goto(`/profil/kelengkapan-berkas/${id}`);
+      if (fault === '401') await expect(page).toHaveURL(/\/(login|home)?$/);
+      else if (fault === '10 s delay') {
+        await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Memuat...');
+        await expect(rows(page)).toHaveCount(5, { timeout: 15_000 });
+        await expectNoDialog(page);
+      } else {
+        await expect(onScreen(page).getByRole('alert')).toContainText(
+          'Daftar berkas gagal dimuat.',
+        );
+        await expectNoDialog(page);
+        await expect(rows(page)).toHaveCount(0);
+      }
+      expect(errors).toEqual([]);
+    });
+
+    for (const [step, url] of [
+      ['upload', /\/files\/api\/umkm\/upload_berkas/],
+      ['document save', /\/rest\/api\/umkm\/simpan_berkas_umkm/],
+    ] as const) {
+      test(`${step}: ${fault}`, async ({ page, server }) => {
+        const errors = watchUncaughtErrors(page);
+        await openDocuments(page, businessWithDocument(server));
+        await injectFault(page, url, fault);
+        await row(page, 'NPWP Usaha').locator('.item-content').click();
+        const chooser = page.waitForEvent('filechooser');
+        await actions(page, 'NPWP Usaha').click();
+        await (await chooser).setFiles(pdfFile());
+        if (fault === '401' && step === 'document save') {
+          await expect(page).toHaveURL(/\/(login|home)?$/);
+        } else if (fault === '10 s delay') {
+          await expect(row(page, 'NPWP Usaha').getByRole('checkbox')).toBeChecked({
+            timeout: 15_000,
+          });
+          await expectNoDialog(page);
+        } else {
+          const told = await closeAlert(page);
+          expect(told.title).toBe('ERROR');
+          expect(told.text.length).toBeGreaterThan(10);
+          await expectNoDialog(page);
+          await expect(row(page, 'NPWP Usaha').getByRole('checkbox')).not.toBeChecked();
+          await expect(rows(page)).toHaveCount(5);
+        }
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
