@@ -11,7 +11,9 @@ import {
   pngOfSize,
   seededBusinesses,
 } from './support/business';
+import { SECOND_OWNER_EMAIL } from './support/constants';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { signInViaApi } from './support/session';
 
 // Every test here is the demo owner's.
 const test = base.extend<{ asDemoOwner: void }>({
@@ -67,7 +69,7 @@ const saveRequest = (page: Page, method: string) =>
     (r) => r.method() === method && /\/api\/mobile\/profil\/umkm\//.test(r.url()),
   );
 
-test.describe('the business form', () => {
+test.describe('the business form @phone-only', () => {
   test('"add" starts empty, without bar, turnover, letters or documents, and sends 27 empty fields', async ({
     page,
   }) => {
@@ -396,7 +398,7 @@ test.describe('the business form', () => {
   });
 });
 
-test.describe('the business form survives a failing server', () => {
+test.describe('the business form survives a failing server @phone-only', () => {
   for (const fault of FAULT_NAMES) {
     test(`detail load: ${fault}`, async ({ page, server }) => {
       const errors = watchUncaughtErrors(page);
@@ -447,4 +449,29 @@ test.describe('the business form survives a failing server', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+base.describe('another owner’s business @phone-only', () => {
+  base(
+    'is neither shown nor offered for saving, nor are its documents',
+    async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const { verified } = seededBusinesses(server);
+      await signInViaApi(page, server, SECOND_OWNER_EMAIL);
+      for (const [path, told] of [
+        [`/profil/umkm/${verified}`, 'Data UMKM gagal dimuat.'],
+        [`/profil/kelengkapan-berkas/${verified}`, 'Daftar berkas gagal dimuat.'],
+      ]) {
+        await page.goto(path);
+        await expect(onScreen(page).getByRole('alert')).toContainText(told);
+        await expectNoDialog(page);
+        await expect(onScreen(page).getByText('Kopi Senja Selvara')).toHaveCount(0);
+        await expect(
+          onScreen(page).getByRole('button', { name: 'Simpan', exact: true }),
+        ).toHaveCount(0);
+        await expect(onScreen(page).locator('.berkas-list')).toHaveCount(0);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
 });

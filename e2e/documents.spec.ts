@@ -47,7 +47,7 @@ async function openDocuments(page: Page, id: number) {
   await expectNoDialog(page);
 }
 
-test.describe('document completeness', () => {
+test.describe('document completeness @phone-only', () => {
   test('rows show their state and actions; a tap opens one row and a second tap closes it', async ({
     page,
     server,
@@ -154,7 +154,7 @@ test.describe('document completeness', () => {
   });
 });
 
-test.describe('document completeness survives a failing server', () => {
+test.describe('document completeness survives a failing server @phone-only', () => {
   for (const fault of FAULT_NAMES) {
     test(`detail load: ${fault}`, async ({ page, server }) => {
       const errors = watchUncaughtErrors(page);

@@ -77,7 +77,7 @@ const figureRow = (page: Page, month: string) =>
     has: page.locator(`th:text-is("${month}")`),
   });
 
-test.describe('turnover records', () => {
+test.describe('turnover records @phone-only', () => {
   test('a first record: empty card, popup with "Febuari", confirm with the popup title, card with "Februari", charts move', async ({
     page,
     server,
@@ -323,7 +323,7 @@ test.describe('turnover records', () => {
   });
 });
 
-test.describe('the turnover section survives a failing server', () => {
+test.describe('the turnover section survives a failing server @phone-only', () => {
   const requests = [
     { name: 'list load', url: /\/rest\/api\/getOmzetUMKM/, method: 'GET' },
     { name: 'chart load', url: /\/rest\/api\/mobile\/chart_(omzet|pegawai)/, method: 'GET' },
