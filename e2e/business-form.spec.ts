@@ -10,21 +10,11 @@ import {
   onScreen,
   pngOfSize,
   seededBusinesses,
+  ownerTest as test,
 } from './support/business';
 import { SECOND_OWNER_EMAIL } from './support/constants';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 import { signInViaApi } from './support/session';
-
-// Every test here is the demo owner's.
-const test = base.extend<{ asDemoOwner: void }>({
-  asDemoOwner: [
-    async ({ signedIn }, provide) => {
-      void signedIn;
-      await provide();
-    },
-    { auto: true },
-  ],
-});
 
 const FORM_LABELS = [
   'Nama UMKM',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dateText } from '../server/src/routes/local-time';
-import { expect, test as base, type TestServerInfo } from './fixtures/server';
+import { dateText } from '../server/src/local-time';
+import { expect, type TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import {
   captureExternalOpen,
@@ -11,18 +11,9 @@ import {
   pdfFile,
   pngOfSize,
   seededBusinesses,
+  ownerTest as test,
 } from './support/business';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
-
-const test = base.extend<{ asDemoOwner: void }>({
-  asDemoOwner: [
-    async ({ signedIn }, provide) => {
-      void signedIn;
-      await provide();
-    },
-    { auto: true },
-  ],
-});
 
 const rows = (page: Page) => onScreen(page).locator('.berkas-list li.swipeout');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test as base } from './fixtures/server';
+import { expect } from './fixtures/server';
 import type { TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import {
@@ -9,18 +9,9 @@ import {
   onScreen,
   openDialog,
   seededBusinesses,
+  ownerTest as test,
 } from './support/business';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
-
-const test = base.extend<{ asDemoOwner: void }>({
-  asDemoOwner: [
-    async ({ signedIn }, provide) => {
-      void signedIn;
-      await provide();
-    },
-    { auto: true },
-  ],
-});
 
 const thisYear = (server: TestServerInfo) => new Date(server.ctx.clock.now()).getFullYear();
 

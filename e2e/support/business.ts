@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { TestServerInfo } from '../fixtures/server';
+import { test, type TestServerInfo } from '../fixtures/server';
 import { DEMO_EMAIL } from './constants';
 
 /** The screen on show in the main view. */
@@ -91,3 +91,14 @@ export async function captureExternalOpen(page: Page, open: () => Promise<void>)
   const tab = await popup;
   return tab;
 }
+
+/** A test of the demo owner's screens: signed in before the first `page.goto`. */
+export const ownerTest = test.extend<{ asDemoOwner: void }>({
+  asDemoOwner: [
+    async ({ signedIn }, provide) => {
+      void signedIn;
+      await provide();
+    },
+    { auto: true },
+  ],
+});

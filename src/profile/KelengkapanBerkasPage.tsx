@@ -16,8 +16,10 @@ import { wireText, type WireRecord } from '../lib/api';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadDocument } from '../lib/api/upload';
 import { openExternal } from '../lib/device/external';
 import { failureOf, useAppDispatch } from '../lib/store';
-import { errorAlert, withPreloader, withProgress } from '../lib/ui/dialogs';
+import { errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { withProgress } from '../lib/ui/progress-dialog';
 import { getUmkmDetail, simpanBerkasUmkm } from './profil-slice';
+import { LoadFailure } from './umkm/LoadFailure';
 import { registerToolkitPart } from './umkm/toolkit-part';
 import './kelengkapan-berkas.css';
 
@@ -138,14 +140,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
         </p>
         <hr />
       </div>
-      {loadFailure && (
-        <div className="block berkas-load-failed">
-          <p role="alert">{loadFailure}</p>
-          <button type="button" className="button button-fill button-round" onClick={open}>
-            Coba Lagi
-          </button>
-        </div>
-      )}
+      {loadFailure && <LoadFailure message={loadFailure} onRetry={open} />}
       <div ref={list}>
         {berkas && (
           <List inset mediaList strong className="berkas-list">

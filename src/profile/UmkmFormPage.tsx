@@ -1,9 +1,6 @@
-import { BlockTitle, Icon, List, ListItem, Navbar, Page, Popover } from 'framework7-react';
-import PopoverPart from 'framework7/components/popover';
-import 'framework7/components/popover/css';
+import { BlockTitle, Icon, List, ListItem, Navbar, Page } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Controller } from 'react-hook-form';
+import { useCallback, useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
 import { selectUser } from '../auth';
 import { imageStorageUrl } from '../config';
 import { wireText, type WireRecord } from '../lib/api';
@@ -29,11 +26,12 @@ import {
   updateUmkmDetail,
 } from './profil-slice';
 import { yearlyTurnover } from './umkm/amounts';
-import { CurrencyField } from './umkm/CurrencyField';
+import { ControlledCurrency, CurrencyField } from './umkm/CurrencyField';
 import { describedBy, FieldRow } from './umkm/FieldRow';
 import { OmzetSection } from './umkm/OmzetSection';
 import { joinProduk, removeProduk, splitProduk } from './umkm/product-pictures';
-import { registerToolkitPart } from './umkm/toolkit-part';
+import { LoadFailure } from './umkm/LoadFailure';
+import { PopoverMenu } from './umkm/PopoverMenu';
 import { usePictureUpload } from './umkm/usePictureUpload';
 import {
   emptyUmkmForm,
@@ -58,23 +56,20 @@ const LETTERS = [
   },
 ];
 
-const TEXT_FIELDS: {
-  field: UmkmFormField;
-  label: string;
-  placeholder: string;
-  type?: string;
-}[] = [
-  { field: 'tdu_rt', label: 'Rt', placeholder: 'Masukan RT', type: 'number' },
-  { field: 'tdu_rw', label: 'Rw', placeholder: 'Masukan RW', type: 'number' },
-];
-
-const MONEY_FIELDS: { field: UmkmFormField; label: string }[] = [
+const MONEY_FIELDS = [
   { field: 'tdu_modal', label: 'Modal (dalam bentuk Rupiah)' },
   { field: 'tdu_asset', label: 'Asset (dalam bentuk Rupiah)' },
-];
+  { field: 'tdu_omset_perbulan', label: 'Omzet rata-rata per Bulan (dalam bentuk Rp.)' },
+] as const;
+
+// This form writes amounts the English way: Rp. 1,500,000.50.
+const RUPIAH = {
+  placeholder: 'Rp. 1.000.000',
+  groupSeparator: ',',
+  decimalSeparator: '.',
+} as const;
 
 export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
-  registerToolkitPart(PopoverPart);
   const id = String(f7route.params.id ?? '');
   const isAdd = id === 'add';
   const dispatch = useAppDispatch();
@@ -89,8 +84,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   const [produk, setProduk] = useState<string[]>([]);
   const [logo, setLogo] = useState<{ name: string; preview: boolean } | null>(null);
   const [logoBroken, setLogoBroken] = useState(false);
-  const [lettersOpen, setLettersOpen] = useState(false);
-  const lettersButton = useRef<HTMLButtonElement>(null);
+  const [lettersTarget, setLettersTarget] = useState<HTMLElement | null>(null);
   const logoInput = useRef<HTMLInputElement>(null);
   const produkInput = useRef<HTMLInputElement>(null);
   const upload = usePictureUpload();
@@ -153,7 +147,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   );
 
   const openLetter = (path: string) => {
-    setLettersOpen(false);
+    setLettersTarget(null);
     openExternal(fileServerUrlWithToken(path)).catch(() =>
       errorAlert('Dokumen tidak dapat dibuka di peramban.'),
     );
@@ -191,6 +185,47 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     navigateMain(paths.profil);
   };
 
+  const inputRow = (
+    field: UmkmFormField,
+    label: string,
+    attrs: InputHTMLAttributes<HTMLInputElement>,
+  ) => (
+    <FieldRow label={label} htmlFor={fieldId(field)} error={errors[field]?.message}>
+      <input
+        type="text"
+        {...attrs}
+        {...describedBy(fieldId(field), errors[field]?.message)}
+        {...register(field)}
+      />
+    </FieldRow>
+  );
+
+  // "Pilih" carries the empty value: the text never reaches the server as a code.
+  const selectRow = (
+    field: UmkmFormField,
+    label: string,
+    options: [value: string, text: string][],
+    onChange?: () => void,
+  ) => {
+    const value = watch(field);
+    return (
+      <FieldRow label={label} htmlFor={fieldId(field)}>
+        <select
+          {...describedBy(fieldId(field))}
+          {...register(field, { onChange })}
+          value={options.some(([v]) => v === value) ? value : ''}
+        >
+          <option value="">Pilih</option>
+          {options.map(([v, text]) => (
+            <option key={v} value={v}>
+              {text}
+            </option>
+          ))}
+        </select>
+      </FieldRow>
+    );
+  };
+
   const berkas = Array.isArray(record?.berkas) ? (record.berkas as WireRecord[]) : null;
   const handedIn = berkas?.filter((b) => b.tud_file !== null && b.tud_file !== undefined).length;
   const logoSrc = logo && !logoBroken ? `${imageStorageUrl}${logo.name}` : defaultBusinessPicture;
@@ -212,12 +247,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
       )}
 
       {loadFailure ? (
-        <div className="block umkm-load-failed">
-          <p role="alert">{loadFailure}</p>
-          <button type="button" className="button button-fill button-round" onClick={open}>
-            Coba Lagi
-          </button>
-        </div>
+        <LoadFailure message={loadFailure} onRetry={open} />
       ) : (
         <form noValidate onSubmit={(event) => event.preventDefault()}>
           <div className="umkm-picture-area" style={{ backgroundImage: `url(${bannerPicture})` }}>
@@ -262,10 +292,9 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
             <BlockTitle>Data UMKM</BlockTitle>
             {!isAdd && (
               <button
-                ref={lettersButton}
                 type="button"
                 className="button button-fill button-small umkm-letters umkm-green"
-                onClick={() => setLettersOpen(true)}
+                onClick={(event) => setLettersTarget(event.currentTarget)}
               >
                 <Icon f7="doc_text_fill" size={16} />
                 &nbsp;Unduh Dokumen
@@ -275,197 +304,80 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
 
           <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
             <ul>
-              <FieldRow
-                label="Nama UMKM"
-                htmlFor={fieldId('nama')}
-                error={errors.tdu_nama?.message}
-              >
-                <input
-                  type="text"
-                  placeholder="Masukan Nama UMKM"
-                  {...describedBy(fieldId('nama'), errors.tdu_nama?.message)}
-                  {...register('tdu_nama')}
-                />
-              </FieldRow>
-              <FieldRow
-                label="Tanggal Mulai"
-                htmlFor={fieldId('mulai')}
-                error={errors.tdu_tgl_mulai_usaha?.message}
-              >
-                <input
-                  type="date"
-                  placeholder="Masukan Tanggal Mulai"
-                  min={FIRST_START_DATE}
-                  max={todayDate}
-                  {...describedBy(fieldId('mulai'), errors.tdu_tgl_mulai_usaha?.message)}
-                  {...register('tdu_tgl_mulai_usaha')}
-                />
-              </FieldRow>
-              <FieldRow label="NIB" htmlFor={fieldId('nib')} error={errors.tdu_nib?.message}>
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  placeholder="Masukan NIB"
-                  pattern="[0-9]+"
-                  minLength={NIB_LENGTH}
-                  maxLength={NIB_LENGTH}
-                  {...describedBy(fieldId('nib'), errors.tdu_nib?.message)}
-                  {...register('tdu_nib')}
-                />
-              </FieldRow>
-              <FieldRow label="Jenis UMKM" htmlFor={fieldId('jenis')}>
-                <select {...describedBy(fieldId('jenis'))} {...register('tdu_tku_id')}>
-                  <option value="">Pilih</option>
-                  {select.klasifikasi.map((k) => (
-                    <option key={wireText(k.tku_id)} value={wireText(k.tku_id)}>
-                      {wireText(k.tku_nama)}
-                    </option>
-                  ))}
-                </select>
-              </FieldRow>
-              <FieldRow
-                label="Keterangan Produk UMKM"
-                htmlFor={fieldId('produk')}
-                error={errors.tdu_keterangan_produk?.message}
-              >
-                <input
-                  type="text"
-                  placeholder="Masukan Keterangan Produk UMKM"
-                  {...describedBy(fieldId('produk'), errors.tdu_keterangan_produk?.message)}
-                  {...register('tdu_keterangan_produk')}
-                />
-              </FieldRow>
-              <FieldRow label="Kecamatan" htmlFor={fieldId('kec')}>
-                <select
-                  {...describedBy(fieldId('kec'))}
-                  {...register('tdu_kec_kode', {
-                    // A sub-district of the district before would be sent unseen.
-                    onChange: () => setValue('tdu_kel_kode', ''),
-                  })}
-                >
-                  <option value="">Pilih</option>
-                  {select.kecamatan.map((k) => (
-                    <option key={wireText(k.tkec_kode)} value={wireText(k.tkec_kode)}>
-                      {wireText(k.tkec_nama)}
-                    </option>
-                  ))}
-                </select>
-              </FieldRow>
-              <FieldRow label="Kelurahan" htmlFor={fieldId('kel')}>
-                <Controller
-                  control={control}
-                  name="tdu_kel_kode"
-                  render={({ field }) => (
-                    <select
-                      {...describedBy(fieldId('kel'))}
-                      name={field.name}
-                      ref={field.ref}
-                      value={
-                        kelurahan.some((k) => wireText(k.t_kel_kode) === field.value)
-                          ? field.value
-                          : ''
-                      }
-                      onChange={field.onChange}
-                      onBlur={field.onBlur}
-                    >
-                      <option value="">Pilih</option>
-                      {kelurahan.map((k) => (
-                        <option key={wireText(k.t_kel_kode)} value={wireText(k.t_kel_kode)}>
-                          {wireText(k.t_kel_nama)}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                />
-              </FieldRow>
-              {TEXT_FIELDS.map(({ field, label, placeholder, type }) => (
-                <FieldRow
-                  key={field}
-                  label={label}
-                  htmlFor={fieldId(field)}
-                  error={errors[field]?.message}
-                >
-                  <input
-                    type={type}
-                    inputMode="numeric"
-                    placeholder={placeholder}
-                    {...describedBy(fieldId(field), errors[field]?.message)}
-                    {...register(field)}
-                  />
-                </FieldRow>
-              ))}
+              {inputRow('tdu_nama', 'Nama UMKM', { placeholder: 'Masukan Nama UMKM' })}
+              {inputRow('tdu_tgl_mulai_usaha', 'Tanggal Mulai', {
+                type: 'date',
+                placeholder: 'Masukan Tanggal Mulai',
+                min: FIRST_START_DATE,
+                max: todayDate,
+              })}
+              {inputRow('tdu_nib', 'NIB', {
+                inputMode: 'numeric',
+                placeholder: 'Masukan NIB',
+                pattern: '[0-9]+',
+                minLength: NIB_LENGTH,
+                maxLength: NIB_LENGTH,
+              })}
+              {selectRow(
+                'tdu_tku_id',
+                'Jenis UMKM',
+                select.klasifikasi.map((k) => [wireText(k.tku_id), wireText(k.tku_nama)]),
+              )}
+              {inputRow('tdu_keterangan_produk', 'Keterangan Produk UMKM', {
+                placeholder: 'Masukan Keterangan Produk UMKM',
+              })}
+              {selectRow(
+                'tdu_kec_kode',
+                'Kecamatan',
+                select.kecamatan.map((k) => [wireText(k.tkec_kode), wireText(k.tkec_nama)]),
+                // A sub-district of the district before would be sent unseen.
+                () => setValue('tdu_kel_kode', ''),
+              )}
+              {selectRow(
+                'tdu_kel_kode',
+                'Kelurahan',
+                kelurahan.map((k) => [wireText(k.t_kel_kode), wireText(k.t_kel_nama)]),
+              )}
+              {inputRow('tdu_rt', 'Rt', { type: 'number', placeholder: 'Masukan RT' })}
+              {inputRow('tdu_rw', 'Rw', { type: 'number', placeholder: 'Masukan RW' })}
               <FieldRow
                 label="Alamat Lengkap"
-                htmlFor={fieldId('alamat')}
+                htmlFor={fieldId('tdu_alamat')}
                 error={errors.tdu_alamat?.message}
               >
                 <textarea
                   placeholder="Masukan Alamat Lengkap"
-                  {...describedBy(fieldId('alamat'), errors.tdu_alamat?.message)}
+                  {...describedBy(fieldId('tdu_alamat'), errors.tdu_alamat?.message)}
                   {...register('tdu_alamat')}
                 />
               </FieldRow>
               {MONEY_FIELDS.map(({ field, label }) => (
-                <Controller
+                <ControlledCurrency
                   key={field}
                   control={control}
                   name={field}
-                  render={({ field: f }) => (
-                    <CurrencyField
-                      label={label}
-                      placeholder="Rp. 1.000.000"
-                      name={f.name}
-                      value={f.value}
-                      onValueChange={(amount) => f.onChange(amount ?? '')}
-                      onBlur={f.onBlur}
-                      groupSeparator=","
-                      decimalSeparator="."
-                    />
-                  )}
+                  label={label}
+                  onAmount={
+                    field === 'tdu_omset_perbulan'
+                      ? (amount) =>
+                          setValue('tdu_penghasilan_pertahun', yearlyTurnover(amount) ?? '')
+                      : undefined
+                  }
+                  {...RUPIAH}
                 />
               ))}
-              <Controller
-                control={control}
-                name="tdu_omset_perbulan"
-                render={({ field: f }) => (
-                  <CurrencyField
-                    label="Omzet rata-rata per Bulan (dalam bentuk Rp.)"
-                    placeholder="Rp. 1.000.000"
-                    name={f.name}
-                    value={f.value}
-                    onValueChange={(amount) => {
-                      f.onChange(amount ?? '');
-                      setValue('tdu_penghasilan_pertahun', yearlyTurnover(amount) ?? '');
-                    }}
-                    onBlur={f.onBlur}
-                    groupSeparator=","
-                    decimalSeparator="."
-                  />
-                )}
-              />
               <CurrencyField
                 label="Omzet per Tahun (dalam bentuk Rp.)"
-                placeholder="Rp. 1.000.000"
                 value={watch('tdu_penghasilan_pertahun') || '0'}
                 onValueChange={() => undefined}
-                groupSeparator=","
-                decimalSeparator="."
                 disabled
+                {...RUPIAH}
               />
-              <FieldRow
-                label="Jumlah Tenaga Kerja (Nomor/Satuan)"
-                htmlFor={fieldId('tenaga')}
-                error={errors.tdu_jumlah_tenaga_kerja?.message}
-              >
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  pattern="[0-9]+"
-                  placeholder="Masukkan Jumlah Tenaga Kerja"
-                  {...describedBy(fieldId('tenaga'), errors.tdu_jumlah_tenaga_kerja?.message)}
-                  {...register('tdu_jumlah_tenaga_kerja')}
-                />
-              </FieldRow>
+              {inputRow('tdu_jumlah_tenaga_kerja', 'Jumlah Tenaga Kerja (Nomor/Satuan)', {
+                inputMode: 'numeric',
+                pattern: '[0-9]+',
+                placeholder: 'Masukkan Jumlah Tenaga Kerja',
+              })}
             </ul>
           </div>
 
@@ -539,33 +451,15 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
 
       {!isAdd && record && <OmzetSection tduId={id} />}
 
-      {/* In a wrapper of its own, so the toolkit puts it back where React expects it. */}
       {!isAdd && (
-        <div>
-          <Popover
-            opened={lettersOpen}
-            targetEl={lettersButton.current ?? undefined}
-            onPopoverClosed={() => setLettersOpen(false)}
-          >
-            <div className="list">
-              <ul>
-                {LETTERS.map((letter) => (
-                  <li key={letter.text}>
-                    <button
-                      type="button"
-                      className="item-link item-content umkm-popover-entry"
-                      onClick={() => openLetter(letter.path(encodeURIComponent(id)))}
-                    >
-                      <div className="item-inner">
-                        <div className="item-title">{letter.text}</div>
-                      </div>
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </div>
-          </Popover>
-        </div>
+        <PopoverMenu
+          target={lettersTarget}
+          onClosed={() => setLettersTarget(null)}
+          entries={LETTERS.map((letter) => ({
+            text: letter.text,
+            onChoose: () => openLetter(letter.path(encodeURIComponent(id))),
+          }))}
+        />
       )}
     </Page>
   );

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import CurrencyInput from 'react-currency-input-field';
+import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { describedBy, FieldRow } from './FieldRow';
 export interface CurrencyFieldProps {
   label: string;
@@ -31,5 +32,42 @@ export function CurrencyField({ label, error, ...input }: CurrencyFieldProps) {
         {...input}
       />
     </FieldRow>
+  );
+}
+
+type ControlledCurrencyProps<T extends FieldValues> = Omit<
+  CurrencyFieldProps,
+  'value' | 'onValueChange' | 'onBlur' | 'name'
+> & {
+  control: Control<T>;
+  name: FieldPathByValue<T, string>;
+  /** Called after the form has taken the new amount ("" when emptied). */
+  onAmount?: (amount: string) => void;
+};
+
+/** A currency field bound to a form field that holds the plain amount text. */
+export function ControlledCurrency<T extends FieldValues>({
+  control,
+  name,
+  onAmount,
+  ...field
+}: ControlledCurrencyProps<T>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field: bound }) => (
+        <CurrencyField
+          {...field}
+          name={bound.name}
+          value={bound.value}
+          onBlur={bound.onBlur}
+          onValueChange={(amount) => {
+            bound.onChange(amount ?? '');
+            onAmount?.(amount ?? '');
+          }}
+        />
+      )}
+    />
   );
 }

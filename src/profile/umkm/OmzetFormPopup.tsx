@@ -1,6 +1,5 @@
 import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useEffect, useId } from 'react';
-import { Controller } from 'react-hook-form';
 import { monthOptions } from '../../lib/dates';
 import { useZodForm } from '../../lib/form/use-zod-form';
 import type { WireRecord } from '../../lib/api';
@@ -10,9 +9,14 @@ import {
   omzetFormValues,
   type OmzetFormValues,
 } from '../omzet-form-schema';
-import { CurrencyField } from './CurrencyField';
+import { ControlledCurrency } from './CurrencyField';
 import { describedBy, FieldRow } from './FieldRow';
 import { cutRemark, remarkLeft, REMARK_MAX } from './remark';
+
+const AMOUNTS = [
+  { field: 'tca_omzet', label: 'Nominal Omzet', placeholder: 'Masukkan Nominal Omzet' },
+  { field: 'tca_assets', label: 'Nominal Asset', placeholder: 'Masukkan Nominal Asset' },
+] as const;
 
 export const ADD_TITLE = 'Tambah Catatan Omzet';
 export const EDIT_TITLE = 'Ubah Catatan Omzet';
@@ -102,25 +106,15 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
                   ))}
                 </select>
               </FieldRow>
-              {(['tca_omzet', 'tca_assets'] as const).map((field) => (
-                <Controller
+              {AMOUNTS.map(({ field, label, placeholder }) => (
+                <ControlledCurrency
                   key={field}
                   control={control}
                   name={field}
-                  render={({ field: { value, onChange, onBlur, name } }) => (
-                    <CurrencyField
-                      label={field === 'tca_omzet' ? 'Nominal Omzet' : 'Nominal Asset'}
-                      placeholder={
-                        field === 'tca_omzet' ? 'Masukkan Nominal Omzet' : 'Masukkan Nominal Asset'
-                      }
-                      name={name}
-                      value={value}
-                      onValueChange={(amount) => onChange(amount ?? '')}
-                      onBlur={onBlur}
-                      groupSeparator="."
-                      decimalSeparator=","
-                    />
-                  )}
+                  label={label}
+                  placeholder={placeholder}
+                  groupSeparator="."
+                  decimalSeparator=","
                 />
               ))}
               <FieldRow

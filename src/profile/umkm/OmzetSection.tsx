@@ -1,6 +1,4 @@
-import { BlockTitle, Card, CardContent, Icon, Popover, Preloader } from 'framework7-react';
-import PopoverPart from 'framework7/components/popover';
-import 'framework7/components/popover/css';
+import { BlockTitle, Card, CardContent, Icon, Preloader } from 'framework7-react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { wireText, type WireRecord } from '../../lib/api';
 import { monthNames } from '../../lib/dates';
@@ -26,7 +24,7 @@ import turnoverPicture from '../../assets/turnover-illustration.svg';
 import turnoverLoadingPicture from '../../assets/turnover-loading.svg';
 import { thousandsPoints } from './amounts';
 import { ADD_TITLE, EDIT_TITLE, OmzetFormPopup } from './OmzetFormPopup';
-import { registerToolkitPart } from './toolkit-part';
+import { PopoverMenu } from './PopoverMenu';
 import './omzet-section.css';
 
 // The chart library is fetched with this section only.
@@ -98,7 +96,6 @@ function SkeletonCards() {
 }
 
 export function OmzetSection({ tduId }: { tduId: string }) {
-  registerToolkitPart(PopoverPart);
   const dispatch = useAppDispatch();
   const list = useAppSelector(selectOmzetList);
   const chartOmzet = useAppSelector(selectChartOmzet);
@@ -359,38 +356,15 @@ export function OmzetSection({ tduId }: { tduId: string }) {
         ))
       )}
 
-      {/* Each modal in a wrapper of its own: the toolkit moves it out while open and puts it
-          back at the end of its parent, which must then be where React left it. */}
-      <div>
-        <Popover
-          opened={gear !== null}
-          targetEl={gear ?? undefined}
-          onPopoverClosed={() => setGear(null)}
-        >
-          <div className="list">
-            <ul>
-              <li>
-                <button
-                  type="button"
-                  className="item-link item-content omzet-tool omzet-tool-danger"
-                  onClick={remove}
-                >
-                  <div className="item-inner">
-                    <div className="item-title">Hapus Omzet</div>
-                  </div>
-                </button>
-              </li>
-              <li>
-                <button type="button" className="item-link item-content omzet-tool" onClick={edit}>
-                  <div className="item-inner">
-                    <div className="item-title">Edit Omzet</div>
-                  </div>
-                </button>
-              </li>
-            </ul>
-          </div>
-        </Popover>
-      </div>
+      <PopoverMenu
+        target={gear}
+        onClosed={() => setGear(null)}
+        entries={[
+          { text: 'Hapus Omzet', onChoose: remove, danger: true },
+          { text: 'Edit Omzet', onChoose: edit },
+        ]}
+      />
+      {/* In a wrapper of its own, so the toolkit puts the popup back where React left it. */}
       <div>
         <OmzetFormPopup
           opened={popupOpen}
