@@ -379,18 +379,14 @@ test.describe('the turnover section survives a failing server @phone-only', () =
             await expect(popup(page)).toHaveCount(0, { timeout: 15_000 });
             await expect(cards(page)).toHaveCount(2);
           } else {
-            await expect(
-              onScreen(page)
-                .locator('.omzet-card.skeleton-text')
-                .first()
-                .or(onScreen(page).locator('.omzet-spinner')),
-            ).toBeVisible();
-            await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0, {
-              timeout: 15_000,
-            });
-            await expect(onScreen(page).locator('.omzet-spinner')).toHaveCount(0, {
-              timeout: 15_000,
-            });
+            const listLoads = request.name === 'list load';
+            const busy = listLoads
+              ? onScreen(page).locator('.omzet-card.skeleton-text').first()
+              : onScreen(page).locator('.omzet-spinner');
+            await expect(busy).toBeVisible();
+            await expect(busy).toHaveCount(0, { timeout: 15_000 });
+            if (listLoads) await expect(cards(page)).toHaveCount(1);
+            else await expect(onScreen(page).locator('.omzet-chart canvas')).toHaveCount(2);
           }
           await expectNoDialog(page);
           expect(errors).toEqual([]);
