@@ -38,6 +38,7 @@ async function openSection(page: Page, id: number) {
   await expect(onScreen(page).getByText('Grafik Catatan Omzet & Pegawai')).toBeVisible();
   await expectNoDialog(page);
   await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0);
+  await expect(onScreen(page).locator('.omzet-chart canvas')).toHaveCount(2);
 }
 
 async function fillPopup(
@@ -281,9 +282,12 @@ test.describe('turnover records @phone-only', () => {
     await expect(chartYear).toHaveValue(String(year));
     await expect(onScreen(page).getByLabel('Tahun catatan omzet')).toHaveValue(String(year));
 
-    const chartLoad = page.waitForRequest((r) => r.url().includes('chart_omzet'));
+    const yearOf = (url: string) => new URL(url).searchParams.get('tca_tahun');
+    const chartLoad = page.waitForRequest(
+      (r) => r.url().includes('chart_omzet') && yearOf(r.url()) === String(year - 1),
+    );
     await chartYear.selectOption(String(year - 1));
-    expect(new URL((await chartLoad).url()).searchParams.get('tca_tahun')).toBe(String(year - 1));
+    await chartLoad;
     await expect(onScreen(page).locator('.omzet-charts-figures caption')).toHaveText(
       `Catatan omzet dan pegawai ${year - 1}`,
     );
