@@ -1,5 +1,6 @@
 import { seedAccounts } from './accounts';
 import { seedContent } from './content';
+import { seedLongConsultation } from './long-consultation';
 import { seedOwnerRecords } from './owner-records';
 import type { SeedTarget } from './target';
 
@@ -16,6 +17,7 @@ export function seedOnce(target: SeedTarget): void {
     seedAccounts(target);
     seedContent(target);
     seedOwnerRecords(target);
+    seedLongConsultation(target);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
       new Date(target.now).toISOString(),
     );

@@ -123,7 +123,7 @@ function addTurnover(
   }
 }
 
-function addConsultation(
+export function addConsultation(
   target: SeedTarget,
   ownerId: number,
   c: ConsultationSeed,
