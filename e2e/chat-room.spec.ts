@@ -37,7 +37,7 @@ async function holdSends(page: Page) {
 const sheetTile = (page: Page, i: number) =>
   messagebar(page).locator('.messagebar-sheet-image').nth(i).locator('input');
 
-test.describe('chat room', () => {
+test.describe('chat room', { tag: '@phone-only' }, () => {
   test('sends two pictures and a text: pictures first, clock while sending, then the double tick', async ({
     page,
     signedIn,

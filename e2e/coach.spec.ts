@@ -38,7 +38,7 @@ async function openCoach(page: Page, id: number) {
   await expect(current(page).locator('.coach-detail-title')).not.toHaveText('Nama Coach');
 }
 
-test.describe('coach list', () => {
+test.describe('coach list', { tag: '@phone-only' }, () => {
   test('pages through the coaches: Prev off on page 1, "2 / 3" on page 2, Next off on the last', async ({
     page,
     server,
@@ -90,8 +90,8 @@ test.describe('coach list', () => {
     const field = current(page).locator('.search-header .searchbar input');
     await field.fill('Cari Saya');
     await field.press('Enter');
-    const chip = current(page).locator('.kept-search-chip');
-    await expect(chip).toHaveText('Pencarian : Cari Saya');
+    const chip = current(page).getByTestId('filter-chip');
+    await expect(chip.locator('.chip-label')).toHaveText('Pencarian : Cari Saya');
     await expect(cards(page).first()).toContainText('Cari Saya');
     // The search opens the list anew; wait until that page has slid in.
     await expect(page.locator('.view-main[class*="router-transition"]')).toHaveCount(0);
@@ -106,7 +106,7 @@ test.describe('coach list', () => {
   });
 });
 
-test.describe('coach detail', () => {
+test.describe('coach detail', { tag: '@phone-only' }, () => {
   test('skills are split at every comma as they are; no avatar shows the placeholder', async ({
     page,
     server,
@@ -208,7 +208,7 @@ test.describe('coach detail', () => {
   });
 });
 
-test.describe('coach faults', () => {
+test.describe('coach faults', { tag: '@phone-only' }, () => {
   for (const fault of FAULT_NAMES) {
     test(`list and detail loads (${fault}) end loading without an error`, async ({
       page,

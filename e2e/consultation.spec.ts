@@ -15,7 +15,7 @@ const dialog = (page: import('@playwright/test').Page) =>
 const item = (page: import('@playwright/test').Page, judul: string) =>
   current(page).locator('.konsultasi-item').filter({ hasText: judul });
 
-test.describe('consultation list', () => {
+test.describe('consultation list', { tag: '@phone-only' }, () => {
   test('shows each consultation with its state, last message, time and unread count', async ({
     page,
     signedIn,
@@ -126,7 +126,7 @@ test.describe('consultation list', () => {
   });
 });
 
-test.describe('consultation list faults', () => {
+test.describe('consultation list faults', { tag: '@phone-only' }, () => {
   for (const fault of FAULT_NAMES) {
     test(`the first list load (${fault}) ends loading and still fetches the departments`, async ({
       page,

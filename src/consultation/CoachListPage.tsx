@@ -1,22 +1,17 @@
 import { Block, Icon, Page } from 'framework7-react';
 import { useEffect, useRef, useState } from 'react';
 import { dataCoachReducer, getListCoach, SearchHeader, selectCoachData } from '../content';
-import type { Params } from '../lib/api';
+import { keptSearchText, SearchChip, withKeptSearch } from '../content';
 import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
 import { CoachCardList } from './CoachCardList';
-import { KeptSearchChip } from './KeptSearchChip';
 import './coach.css';
 
 const REFRESH_DELAY_MS = 1000;
 
-/** The header's search text the list was filled with, kept for its later pages. */
-const keptSearch = (params: Params): string =>
-  typeof params.searchText === 'string' ? params.searchText : '';
-
 function CoachListPage() {
   const dispatch = useAppDispatch();
   const { listCoach, navigate, routeParams } = useAppSelector(selectCoachData);
-  const search = keptSearch(routeParams);
+  const search = keptSearchText(routeParams);
   const [page, setPage] = useState(1);
   const [pending, setPending] = useState(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -25,7 +20,7 @@ function CoachListPage() {
   searchRef.current = search;
 
   const load = (pageNumber: number, searchText = searchRef.current) => {
-    const params: Params = searchText ? { page: pageNumber, searchText } : { page: pageNumber };
+    const params = withKeptSearch({ searchText }, pageNumber);
     setPending((n) => n + 1);
     void dispatch(getListCoach(params)).finally(() => setPending((n) => n - 1));
   };
@@ -75,7 +70,7 @@ function CoachListPage() {
           <h1 className="coach-heading-title">{'\u00A0Daftar Coach / Pelatih'}</h1>
         </div>
         <p className="coach-heading-subtitle">RINDAS UMKM Kota Selvara</p>
-        {search && <KeptSearchChip text={search} onDelete={dropSearch} />}
+        <SearchChip text={search} onDelete={dropSearch} />
       </Block>
       <CoachCardList coaches={listCoach} loading={pending > 0} />
       <Block className="coach-pager">
