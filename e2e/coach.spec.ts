@@ -138,6 +138,7 @@ test.describe('coach detail', { tag: '@phone-only' }, () => {
   }) => {
     const id = addCoach(server.ctx, { username: 'Untuk Tamu', kategori_skill: 'Umum' });
     await openCoach(page, id);
+    await expectAccessible(page);
     await current(page).getByRole('button', { name: 'Kirim Pesan' }).click();
     await expect(dialog(page).locator('.dialog-text')).toHaveText(
       'Anda harus login terlebih dahulu',

@@ -37,40 +37,31 @@ const median = (values: number[]) => {
 };
 
 /**
- * Starts a clock at the next tap on `tapSelector` and stops it two frames after a bubble holding
- * `text` is in the room: the frame that lays it out and the one that paints it.
+ * Starts a clock at the next tap on `tapSelector` and stops it when the frame that shows a bubble
+ * holding `text` has been painted.
  */
 async function armPaintClock(page: Page, tapSelector: string, text: string) {
-  await page.evaluate(
-    ([selector, wanted]) => {
-      const w = window as unknown as { paintClock?: Promise<number> };
-      w.paintClock = new Promise<number>((resolve) => {
-        let tappedAt = 0;
-        document.addEventListener(
-          'click',
-          (event) => {
-            if ((event.target as Element).closest(selector)) tappedAt = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        const seen = () =>
-          [...document.querySelectorAll('.page-current .chat-messages .message-text')].some(
-            (el) => el.textContent === wanted,
-          );
-        const observer = new MutationObserver(() => {
-          if (!tappedAt || !seen()) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve(performance.now() - tappedAt)),
-          );
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  // Sent as source text: the script runner's helpers for named functions do not exist in the page.
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(tapSelector)};
+    const wanted = ${JSON.stringify(text)};
+    window.paintClock = new Promise((resolve) => {
+      let tappedAt = 0;
+      document.addEventListener('click', (event) => {
+        if (event.target.closest(selector)) tappedAt = performance.now();
+      }, { capture: true, once: true });
+      const seen = () => [...document.querySelectorAll('.page-current .chat-messages .message-text')]
+        .some((el) => el.textContent === wanted);
+      const observer = new MutationObserver(() => {
+        if (!tappedAt || !seen()) return;
+        observer.disconnect();
+        // The frame after the callbacks of the next animation frame is the one painted.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt)));
       });
-    },
-    [tapSelector, text] as const,
-  );
-  return () =>
-    page.evaluate(() => (window as unknown as { paintClock: Promise<number> }).paintClock);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+  return () => page.evaluate('window.paintClock') as Promise<number>;
 }
 
 interface Figures {
@@ -97,9 +88,9 @@ async function measureRoom(
   figures.open.push(await opened());
   await page.waitForTimeout(500);
   figures.dom.push(
-    await page.evaluate(
-      () => document.querySelector('.view-main .page-current')!.querySelectorAll('*').length,
-    ),
+    (await page.evaluate(
+      "document.querySelector('.view-main .page-current').querySelectorAll('*').length",
+    )) as number,
   );
 
   const text = `Pesan pengukuran ${run + 1}`;

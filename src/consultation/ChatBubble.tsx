@@ -12,7 +12,19 @@ const SAFE_MARKUP = {
   ALLOWED_ATTR: [],
 };
 
-export const safeMarkup = (text: string) => DOMPurify.sanitize(text, SAFE_MARKUP);
+// Each text is cleaned once: bubbles scrolled back into view or redrawn by a send reuse it.
+const cleaned = new Map<string, string>();
+const CLEANED_LIMIT = 5000;
+
+export function safeMarkup(text: string): string {
+  let markup = cleaned.get(text);
+  if (markup === undefined) {
+    markup = DOMPurify.sanitize(text, SAFE_MARKUP);
+    if (cleaned.size >= CLEANED_LIMIT) cleaned.clear();
+    cleaned.set(text, markup);
+  }
+  return markup;
+}
 
 const readIcons: Record<string, { f7: string; label: string; className?: string }> = {
   0: { f7: 'checkmark_2', label: 'Terkirim' },
@@ -31,13 +43,14 @@ function ReadIcon({ read }: { read: unknown }) {
   );
 }
 
-interface Props {
+// The flags come one by one so that a bubble whose grouping did not change is not drawn again.
+type Props = GroupFlags & {
   message: ChatMessage;
-  flags: GroupFlags;
   onPicture: (image: string) => void;
-}
+};
 
-export const ChatBubble = memo(function ChatBubble({ message, flags, onPicture }: Props) {
+export const ChatBubble = memo(function ChatBubble(props: Props) {
+  const { message, onPicture, ...flags } = props;
   if (message.isTitle) return <div className="messages-title">{wireText(message.text)}</div>;
   const sent = message.type === 'sent';
   const image = typeof message.image === 'string' && message.image !== '' ? message.image : '';

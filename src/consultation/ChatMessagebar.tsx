@@ -64,7 +64,8 @@ export function ChatMessagebar(props: Props) {
     const el = field.current;
     if (!el) return;
     el.style.height = '';
-    if (el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
+    // An emptied field needs no measuring, which would force a layout of the whole room.
+    if (text !== '' && el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
   }, [text]);
   const grow = (el: HTMLTextAreaElement | null) => {
     field.current = el;

@@ -50,6 +50,19 @@ interface LocalSend {
   deliveredEpoch: number;
 }
 
+// The request waits for the frame that shows the new bubbles, so its setting-up work does not
+// delay them; a hidden page (no frames) sends after a short wait all the same.
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, 50);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }),
+    );
+  });
+
 const keyOf = (index: number, message: ChatMessage) =>
   message.sendId !== undefined
     ? `local-${message.sendId}-${index}`
@@ -130,6 +143,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     setText('');
     ownSend.current = true;
     setSends((all) => [...all, { sendId, messages, delivered: false, deliveredEpoch: 0 }]);
+    await afterPaint();
     const result = await dispatch(sendMessageMobile({ messagesToSend: outgoing, id }));
     if (sendMessageMobile.fulfilled.match(result)) {
       setSends((all) =>
@@ -238,7 +252,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
             }}
             itemContent={(index, message) => (
               <div className="chat-item">
-                <ChatBubble message={message} flags={flags[index]} onPicture={openPicture} />
+                <ChatBubble message={message} {...flags[index]} onPicture={openPicture} />
               </div>
             )}
           />
