@@ -1,4 +1,14 @@
-import { BlockTitle, Card, CardContent, Icon, Navbar, Page } from 'framework7-react';
+import {
+  BlockTitle,
+  Card,
+  CardContent,
+  Icon,
+  Link,
+  Navbar,
+  NavLeft,
+  NavTitle,
+  Page,
+} from 'framework7-react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { selectIsSignedIn } from '../auth';
 import { getCoach, selectCoachData } from '../content';
@@ -115,7 +125,14 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
   const shown = loading ? null : coach;
   return (
     <Page name="coach-detail" className="coach-page">
-      <Navbar title="Detail Coach" backLink="Kembali" className="coach-navbar" />
+      <Navbar className="coach-navbar">
+        <NavLeft>
+          <Link back aria-label="Kembali" className="coach-back">
+            <i className="icon icon-back" />
+          </Link>
+        </NavLeft>
+        <NavTitle>Detail Coach</NavTitle>
+      </Navbar>
       <CoachHeaderCard coach={shown} onMessage={() => void message()} />
       <Card className={`coach-detail-card${shown ? '' : ' skeleton-text skeleton-effect-wave'}`}>
         <CardContent>
