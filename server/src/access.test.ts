@@ -1,5 +1,6 @@
 import qs from 'qs';
 import { SignJWT } from 'jose';
+import { updatePasswordHash } from './data/session';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from './test-utils';
 import { NOT_FOUND_MESSAGE } from './errors';
@@ -498,11 +499,34 @@ describe('tokens', () => {
     return token;
   }
 
+  // A removed account's id handed to the next account (SQLite reuses the highest rowid).
+  async function ofReusedId() {
+    const insert = () =>
+      Number(
+        server.ctx.db
+          .prepare("INSERT INTO users (email, password_hash) VALUES ('baru@rindas.id', 'x')")
+          .run().lastInsertRowid,
+      );
+    const id = insert();
+    const token = await server.tokenFor(id);
+    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    expect(insert()).toBe(id);
+    return token;
+  }
+
+  async function fromBeforeAPasswordChange() {
+    const token = await server.tokenFor(own.user);
+    updatePasswordHash(server.ctx, own.user, 'scrypt$1$1$1$x$y');
+    return token;
+  }
+
   it.each([
     ['no token', async () => null],
     ['a tampered token', tampered],
     ['an expired token', () => expired(own.user)],
     ['the token of a deleted user', ofDeletedUser],
+    ['the token of a deleted account whose id was given again', ofReusedId],
+    ['a token from before a password change', fromBeforeAPasswordChange],
   ])('%s gets 401 on every owner route', async (_case, make) => {
     const token = await make();
     const results: string[] = [];
@@ -512,6 +536,19 @@ describe('tokens', () => {
       if (answer.statusCode === 401) expectMessage(answer, UNAUTHORIZED_MESSAGE);
     }
     expect(results.filter((r) => !r.endsWith('→ 401'))).toEqual([]);
+  });
+
+  it('the REST API takes no token from the query, the file server does', async () => {
+    const token = await server.tokenFor(own.user);
+    for (const r of routeCases()) {
+      const onFileServer = r.url.startsWith('/files/');
+      const answer = await server.app.inject({
+        method: r.method as 'GET',
+        url: `${r.url}${r.url.includes('?') ? '&' : '?'}token=${token}`,
+      });
+      if (onFileServer) expect(answer.statusCode, r.route).not.toBe(401);
+      else expect(answer.statusCode, r.route).toBe(401);
+    }
   });
 
   it('a valid token passes the guard on every owner route', async () => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
 import { readId } from '../validate';
 import { findUser } from '../data/session';
-import { verifyToken } from './tokens';
+import { isCurrent, verifyToken } from './tokens';
 
 export interface Owner {
   id: number;
@@ -13,12 +13,14 @@ export interface Owner {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Needs a valid session token (bearer header, or `token` query on the file server). */
+    /** Needs a current session token (bearer header, or `token` query on the file server). */
     requireOwner: preHandlerAsyncHookHandler;
     ownerRoutes: import('../context').OwnerRoute[];
   }
   interface FastifyRequest {
     owner: Owner | null;
+    /** The `jti` of the session token that passed the guard. */
+    tokenId: string | null;
   }
   interface FastifyContextConfig {
     /** Marks an owner-only route so the access test can list every one of them. */
@@ -67,12 +69,18 @@ export const ownerOnly = (app: FastifyInstance) => ({
   config: { owner: true },
 });
 
+/** Where the file server lives; its peers send the token as the `token` query parameter. */
+export const FILE_SERVER_PREFIX = '/files/';
+
+// The REST API takes the token from the Authorization header only: an address with a token in it
+// ends up in histories, logs and Referer headers.
 function tokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header === 'string') {
     const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
     if (match) return match[1];
   }
+  if (!request.url.startsWith(FILE_SERVER_PREFIX)) return null;
   const query = request.query as Record<string, unknown> | undefined;
   const token = query?.token;
   return typeof token === 'string' && token !== '' ? token : null;
@@ -86,7 +94,8 @@ export async function authenticate(
   const token = tokenOf(request);
   if (!token) return null;
   const claims = await verifyToken(ctx, token);
-  if (!claims) return null;
+  if (!claims || !isCurrent(ctx, claims)) return null;
+  request.tokenId = claims.id;
   const user = findUser(ctx, { id: claims.userId });
   return user ? { id: user.id, email: user.email } : null;
 }
@@ -99,6 +108,7 @@ export function ownerOf(request: FastifyRequest): Owner {
 
 export function registerOwnerGuard(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('owner', null);
+  app.decorateRequest('tokenId', null);
   app.decorate('ownerRoutes', ctx.ownerRoutes);
   app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {
     const owner = await authenticate(ctx, request);

@@ -107,14 +107,44 @@ export function insertUmkm(ctx: AppContext, userId: number, values: UmkmColumns)
   );
 }
 
-export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns): void {
-  ctx.db
-    .prepare(
-      `UPDATE umkm SET ${Object.keys(values)
-        .map((n) => `${n} = @${n}`)
-        .join(', ')}, updated_at = @now WHERE tdu_id = @id`,
-    )
-    .run({ ...values, now: new Date(ctx.clock.now()).toISOString(), id: tduId });
+/**
+ * What the department's verification vouches for. A change to any of these makes the business
+ * "not yet verified" again; pictures, amounts and the description do not.
+ */
+export const VERIFIED_FIELDS = [
+  'tdu_nama',
+  'tdu_nib',
+  'tdu_tku_id',
+  'tdu_alamat',
+  'tdu_kec_kode',
+  'tdu_kel_kode',
+  'tdu_rt',
+  'tdu_rw',
+  'tdu_tgl_mulai_usaha',
+] as const;
+
+const sameValue = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
+
+/** Writes the owner's form; answers true when the change took the verification away. */
+export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns): boolean {
+  return ctx.db.transaction(() => {
+    const stored = ctx.db
+      .prepare(`SELECT tdu_approval, ${VERIFIED_FIELDS.join(', ')} FROM umkm WHERE tdu_id = ?`)
+      .get(tduId) as Row;
+    const changed = VERIFIED_FIELDS.some(
+      (field) => field in values && !sameValue(stored[field], values[field]),
+    );
+    const unverify = changed && stored.tdu_approval !== null;
+    ctx.db
+      .prepare(
+        `UPDATE umkm SET ${Object.keys(values)
+          .map((n) => `${n} = @${n}`)
+          .join(', ')}, updated_at = @now${unverify ? ', tdu_approval = NULL, tdu_approval_note = NULL' : ''}
+         WHERE tdu_id = @id`,
+      )
+      .run({ ...values, now: new Date(ctx.clock.now()).toISOString(), id: tduId });
+    return unverify;
+  })();
 }
 
 export function deleteUmkm(ctx: AppContext, tduId: number): void {

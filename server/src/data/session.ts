@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { AppContext } from '../context';
 import type { UserRow } from '../auth/user-record';
 
@@ -15,8 +16,45 @@ export function updateFcmToken(ctx: AppContext, userId: number, fcmToken: string
   ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, userId);
 }
 
-export function updatePasswordHash(ctx: AppContext, userId: number, passwordHash: string): void {
+const newVersion = () => crypto.randomBytes(8).toString('hex');
+
+/**
+ * A new password ends every session of the account under a new token version; `keptSession` (the
+ * id of the token that made the change) goes on working until it is renewed.
+ */
+export function updatePasswordHash(
+  ctx: AppContext,
+  userId: number,
+  passwordHash: string,
+  keptSession: string | null = null,
+): void {
   ctx.db
-    .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-    .run(passwordHash, new Date(ctx.clock.now()).toISOString(), userId);
+    .prepare(
+      'UPDATE users SET password_hash = ?, updated_at = ?, token_version = ?, kept_session = ? WHERE id = ?',
+    )
+    .run(passwordHash, new Date(ctx.clock.now()).toISOString(), newVersion(), keptSession, userId);
+}
+
+/** The version new tokens of the account carry; an account without one is given one now. */
+export function currentTokenVersion(ctx: AppContext, userId: number): string {
+  ctx.db
+    .prepare('UPDATE users SET token_version = ? WHERE id = ? AND token_version IS NULL')
+    .run(newVersion(), userId);
+  const row = ctx.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
+    | { token_version: string }
+    | undefined;
+  if (!row) throw new Error(`No account ${userId} to sign a token for`);
+  return row.token_version;
+}
+
+export function keptSession(ctx: AppContext, userId: number) {
+  return ctx.db
+    .prepare('SELECT token_version, kept_session FROM users WHERE id = ?')
+    .get(userId) as { token_version: string | null; kept_session: string | null } | undefined;
+}
+
+export function releaseKeptSession(ctx: AppContext, userId: number, tokenId: string): void {
+  ctx.db
+    .prepare('UPDATE users SET kept_session = NULL WHERE id = ? AND kept_session = ?')
+    .run(userId, tokenId);
 }

@@ -32,7 +32,11 @@ function reference() {
     .prepare('SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode')
     .all() as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
   const other = kel.find((k) => k.t_kel_t_kec_kode !== kel[0].t_kel_t_kec_kode)!;
-  return { kec: kel[0].t_kel_t_kec_kode, kel: kel[0].t_kel_kode, otherKel: other.t_kel_kode };
+  return {
+    kec: kel[0].t_kel_t_kec_kode,
+    kel: kel[0].t_kel_kode,
+    otherKel: other.t_kel_kode,
+  };
 }
 
 // What the business form sends for a new business: all 27 fields, as texts.
@@ -110,18 +114,87 @@ describe('adding, changing and deleting a business', () => {
     expect(listed.map((u: { tdu_id: number }) => u.tdu_id)).toContain(id);
   });
 
-  it('updates the form fields of a business from its detail record, keeping the verification', async () => {
-    const loaded = await detail(verified);
-    const answer = await demo.call('PUT', `/rest/api/mobile/profil/umkm/${verified}`, {
+  it('updates the form fields of a business from its detail record', async () => {
+    const loaded = await detail(unverified);
+    const answer = await demo.call('PUT', `/rest/api/mobile/profil/umkm/${unverified}`, {
       ...loaded,
       tdu_nama: 'Kopi Senja',
-      tdu_approval: 0,
-      tdu_produk: loaded.tdu_produk.split(',')[1],
+      tdu_approval: 1,
     });
     expect(answer.statusCode).toBe(200);
-    const b = await detail(verified);
-    expect(b).toMatchObject({ tdu_nama: 'Kopi Senja', tdu_approval: 1 });
-    expect(b.tdu_produk).toBe(loaded.tdu_produk.split(',')[1]);
+    expect(await detail(unverified)).toMatchObject({ tdu_nama: 'Kopi Senja', tdu_approval: null });
+  });
+
+  describe('a verified business changed by its owner', () => {
+    const certificate = () =>
+      server.app.inject({
+        method: 'GET',
+        url: `/files/api/suratsertifikat/${verified}/sertifikat?token=${demo.token}`,
+      });
+    const change = async (changes: (loaded: Record<string, string>) => Record<string, unknown>) => {
+      const loaded = await detail(verified);
+      const answer = await demo.call('PUT', `/rest/api/mobile/profil/umkm/${verified}`, {
+        ...loaded,
+        tdu_approval: 1,
+        ...changes(loaded),
+      });
+      expect(answer.statusCode).toBe(200);
+      return detail(verified);
+    };
+
+    it.each([
+      ['its name', () => ({ tdu_nama: 'Kopi Senja Baru' })],
+      ['its NIB', () => ({ tdu_nib: '9999999999999' })],
+      [
+        'its classification',
+        (b: Record<string, string>) => ({
+          tdu_tku_id: Number(b.tdu_tku_id) === 1 ? '2' : '1',
+        }),
+      ],
+      ['its address', () => ({ tdu_alamat: 'Jl. Lain 1' })],
+      [
+        'its district and sub-district',
+        (b: Record<string, string>) => {
+          const other = server.ctx.db
+            .prepare(
+              'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan WHERE t_kel_t_kec_kode <> ? LIMIT 1',
+            )
+            .get(b.tdu_kec_kode) as { t_kel_kode: string; t_kel_t_kec_kode: string };
+          return { tdu_kec_kode: other.t_kel_t_kec_kode, tdu_kel_kode: other.t_kel_kode };
+        },
+      ],
+      ['its RT', (b: Record<string, string>) => ({ tdu_rt: b.tdu_rt === '9' ? '8' : '9' })],
+      ['its RW', (b: Record<string, string>) => ({ tdu_rw: b.tdu_rw === '9' ? '8' : '9' })],
+      ['its start date', () => ({ tdu_tgl_mulai_usaha: '2001-02-03' })],
+    ])('is not verified any more after a change of %s, and gets no certificate', async (_, c) => {
+      expect((await certificate()).statusCode).toBe(200);
+      expect(await change(c)).toMatchObject({ tdu_approval: null, tdu_approval_note: null });
+      expect((await certificate()).statusCode).toBe(409);
+    });
+
+    it.each([
+      [
+        'its pictures',
+        (b: Record<string, string>) => ({ tdu_produk: b.tdu_produk.split(',')[0], tdu_image: '' }),
+      ],
+      [
+        'its amounts',
+        () => ({
+          tdu_modal: '7',
+          tdu_asset: '8',
+          tdu_omset_perbulan: '9',
+          tdu_jumlah_tenaga_kerja: '4',
+        }),
+      ],
+      ['its description', () => ({ tdu_keterangan_produk: 'Kopi dan roti' })],
+      [
+        'nothing but the spacing of its name',
+        (b: Record<string, string>) => ({ tdu_nama: ` ${b.tdu_nama} ` }),
+      ],
+    ])('stays verified after a change of %s', async (_, c) => {
+      expect(await change(c)).toMatchObject({ tdu_approval: 1 });
+      expect((await certificate()).statusCode).toBe(200);
+    });
   });
 
   it.each([

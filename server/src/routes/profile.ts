@@ -83,7 +83,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
     if (newPassword !== text(body.data.konfirmasi_password)) {
       return { error: 'Konfirmasi password tidak sama' };
     }
-    updatePasswordHash(ctx, userId, await hashPassword(newPassword));
+    updatePasswordHash(ctx, userId, await hashPassword(newPassword), request.tokenId);
     request.log.info({ userId }, 'password changed');
     return { success: 'Password berhasil diubah' };
   });

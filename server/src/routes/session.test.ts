@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import fs from 'node:fs';
 import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
 import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
@@ -293,5 +294,79 @@ describe('session token', () => {
     const answer = await renew(await make());
     expect(answer.statusCode).toBe(401);
     expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('token versions', () => {
+  const changePassword = (token: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/rest/api/mobile/profil/ubah_password',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {
+        data: {
+          email: '',
+          password_lama: server.demoOwner.password,
+          password_baru: password,
+          konfirmasi_password: password,
+        },
+        user: { id: server.demoOwner.id },
+      },
+    });
+
+  it('a password change ends the other sessions; the one that made it goes on', async () => {
+    const phone = (await login()).json().access_token;
+    const laptop = (await login()).json().access_token;
+    const answer = await changePassword(phone, 'Baru@2025x');
+    expect(answer.json()).toMatchObject({ success: expect.anything() });
+    expect((await renew(laptop)).statusCode).toBe(401);
+    const renewed = await renew(phone);
+    expect(renewed.statusCode).toBe(200);
+    // Once renewed under the new version, the old token of that session ends too.
+    expect((await renew(renewed.json().access_token)).statusCode).toBe(200);
+    expect((await renew(phone)).statusCode).toBe(401);
+    const fresh = await login({ password: 'Baru@2025x' });
+    expect((await renew(fresh.json().access_token)).statusCode).toBe(200);
+  });
+
+  it('a password reset through the mailed link ends every session', async () => {
+    const token = (await login()).json().access_token;
+    const mail = await server.app.inject({
+      method: 'POST',
+      url: '/rest/api/password/reset',
+      payload: { email: server.demoOwner.email },
+    });
+    expect(mail.json().sent).toBe(true);
+    const [linkToken] = fs
+      .readdirSync(server.ctx.storage.outbox)
+      .map((name) => fs.readFileSync(`${server.ctx.storage.outbox}/${name}`, 'utf8'))
+      .map((text) => /password\/reset\?token=([\w-]+)/.exec(text)![1]);
+    const set = await server.app.inject({
+      method: 'POST',
+      url: '/rest/password/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: linkToken,
+        password: 'Lupa@2025x',
+        password_ulang: 'Lupa@2025x',
+      }).toString(),
+    });
+    expect(set.statusCode).toBe(200);
+    expect((await renew(token)).statusCode).toBe(401);
+  });
+
+  it('renewing does not end the token renewed', async () => {
+    const token = (await login()).json().access_token;
+    expect((await renew(token)).statusCode).toBe(200);
+    expect((await renew(token)).statusCode).toBe(200);
+  });
+
+  it('takes the token from the Authorization header only', async () => {
+    const token = (await login()).json().access_token;
+    const inQuery = await server.app.inject({
+      method: 'GET',
+      url: `/rest/api/auth/access-token?token=${token}`,
+    });
+    expect(inQuery.statusCode).toBe(401);
   });
 });

@@ -9,7 +9,7 @@ import { clearFailures, isLocked, recordFailure } from '../auth/rate-limit';
 import { signToken } from '../auth/tokens';
 import { userRecord } from '../auth/user-record';
 import { ownerOf, ownerOnly } from '../auth/owner';
-import { findUser, updateFcmToken } from '../data/session';
+import { findUser, releaseKeptSession, updateFcmToken } from '../data/session';
 
 export const WRONG_CREDENTIALS = 'Email atau password salah.';
 export const WRONG_CAPTCHA =
@@ -110,6 +110,9 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
   app.get('/api/auth/access-token', ownerOnly(app), async (request) => {
     const user = findUser(ctx, { id: ownerOf(request).id });
     if (!user) throw httpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
+    // Renewed under the current version, a session kept through a password change needs no
+    // exception any more.
+    if (request.tokenId) releaseKeptSession(ctx, user.id, request.tokenId);
     return {
       user: userRecord(ctx, user),
       access_token: await signToken(ctx, user.id, [user.role]),
