@@ -1,4 +1,5 @@
 import { SignJWT } from 'jose';
+import { currentTokenVersion } from '../server/src/data/session';
 import { expect, test } from './fixtures/server';
 import { demoToken, followLink, forgedToken, readStoredToken, storeToken } from './support/tokens';
 
@@ -128,9 +129,10 @@ test.describe('route guard and resolution', () => {
       page,
       server,
     }) => {
-      const token = await new SignJWT({ role })
+      const token = await new SignJWT({ role, ver: currentTokenVersion(server.ctx, 1) })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject('1')
+        .setJti(`rol-${JSON.stringify(role)}`)
         .setExpirationTime('1h')
         .sign(server.ctx.signingKey);
       // The renewal at start hands back the same token, so the guard reads exactly this claim.
