@@ -5,7 +5,12 @@ import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import { ZodError } from 'zod';
 import type { AppContext, RouteOptions } from './context';
-import { HttpError, SERVER_FAULT_MESSAGE } from './errors';
+import {
+  DEFAULT_RETRY_AFTER_SECONDS,
+  HttpError,
+  RetryLaterError,
+  SERVER_FAULT_MESSAGE,
+} from './errors';
 import { logDestination, loggerOptions, refuseDisguisedSecrets } from './logging';
 import { limitConnections } from './connection-limits';
 import { registerHeaders } from './headers';
@@ -114,6 +119,8 @@ export async function buildApp(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, body } = errorAnswer(error);
+    if (error instanceof RetryLaterError) reply.header('Retry-After', error.retryAfterSeconds);
+    else if (status === 429) reply.header('Retry-After', DEFAULT_RETRY_AFTER_SECONDS);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: (error as FastifyError).code }, 'request refused');
     return reply.status(status).send(body);

@@ -15,6 +15,25 @@ export function httpError(status: number, message: string, body?: unknown): Http
   return new HttpError(status, message, body);
 }
 
+/** A refusal for now (429 and the like) that says when to come back, in whole seconds. */
+export class RetryLaterError extends HttpError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(statusCode, message);
+    this.name = 'RetryLaterError';
+  }
+}
+
+export function retryLater(status: number, message: string, afterMs: number): RetryLaterError {
+  return new RetryLaterError(status, message, Math.max(1, Math.ceil(afterMs / 1000)));
+}
+
+/** Said with every 429 that has no time of its own. */
+export const DEFAULT_RETRY_AFTER_SECONDS = 60;
+
 export const NOT_FOUND_MESSAGE = 'Data tidak ditemukan';
 export const SERVER_FAULT_MESSAGE = 'Terjadi kesalahan pada server. Silakan coba lagi nanti.';
 

@@ -1,7 +1,16 @@
 import type { AppContext } from '../context';
 
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-export const MAX_FAILURES = 10;
+/** Failed sign-ins one address may make for one account in the window; the next is refused. */
+export const MAX_PAIR_FAILURES = 10;
+/**
+ * Failed sign-ins one address may make across all accounts in the window. Far above one account's
+ * share, because many owners can sit behind one carrier's address.
+ */
+export const MAX_ADDRESS_FAILURES = 100;
+
+const pairKey = (email: string, address: string) => `pair:${email}|${address}`;
+const addressKey = (address: string) => `ip:${address}`;
 
 function recent(ctx: AppContext, key: string): number[] {
   const since = ctx.clock.now() - FAILURE_WINDOW_MS;
@@ -11,18 +20,33 @@ function recent(ctx: AppContext, key: string): number[] {
   return times;
 }
 
-/** True once any key has had MAX_FAILURES failed sign-ins in the window. */
-export function isLocked(ctx: AppContext, keys: string[]): boolean {
-  return keys.some((key) => recent(ctx, key).length >= MAX_FAILURES);
+// Milliseconds until fewer than `limit` failures remain in the window, or 0 when already so.
+function waitFor(ctx: AppContext, key: string, limit: number): number {
+  const times = recent(ctx, key);
+  if (times.length < limit) return 0;
+  return times[times.length - limit] + FAILURE_WINDOW_MS - ctx.clock.now();
 }
 
-export function recordFailure(ctx: AppContext, keys: string[]): void {
+/**
+ * How long this address must wait before trying this account again, or 0. Failures elsewhere
+ * never count against a pair, so nobody can lock an owner out from another address.
+ */
+export function lockedFor(ctx: AppContext, email: string, address: string): number {
+  return Math.max(
+    waitFor(ctx, addressKey(address), MAX_ADDRESS_FAILURES),
+    email ? waitFor(ctx, pairKey(email, address), MAX_PAIR_FAILURES) : 0,
+  );
+}
+
+export function recordFailure(ctx: AppContext, email: string, address: string): void {
   // Keys are only pruned when read; a flood of new addresses must not grow the map for ever.
   if (ctx.loginFailures.size > 10_000)
     for (const key of [...ctx.loginFailures.keys()]) recent(ctx, key);
+  const keys = [addressKey(address), ...(email ? [pairKey(email, address)] : [])];
   for (const key of keys) ctx.loginFailures.set(key, [...recent(ctx, key), ctx.clock.now()]);
 }
 
-export function clearFailures(ctx: AppContext, key: string): void {
-  ctx.loginFailures.delete(key);
+/** A successful sign-in forgets the pair's failures; the address keeps its count. */
+export function clearFailures(ctx: AppContext, email: string, address: string): void {
+  ctx.loginFailures.delete(pairKey(email, address));
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
 import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
-import { TOO_MANY_ATTEMPTS, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
+import { tooManyAttempts, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -205,31 +205,56 @@ describe('sign-in', () => {
 });
 
 describe('sign-in rate limit', () => {
-  it.each([
-    ['one account from many addresses', (i: number) => `10.0.1.${i}`, () => 'demo@rindas.id'],
-    ['one address for many accounts', () => '10.0.2.1', (i: number) => `orang${i}@rindas.id`],
-  ])('refuses the 11th failure within 15 minutes for %s', async (_case, address, email) => {
-    for (let i = 0; i < 10; i++) {
-      const answer = await login({ email: email(i), password: 'Salah@2024' }, address(i));
-      expect(answer.statusCode).toBe(422);
-    }
-    const eleventh = await login({ email: email(10), password: 'Salah@2024' }, address(10));
+  const wrong = (address: string, email = 'demo@rindas.id') =>
+    login({ email, password: 'Salah@2024' }, address);
+  const MINUTES_15 = 15 * 60 * 1000;
+
+  it('refuses the 11th failure of one address for one account, saying when to come back', async () => {
+    for (let i = 0; i < 10; i++) expect((await wrong('10.0.1.1')).statusCode).toBe(422);
+    const eleventh = await wrong('10.0.1.1');
     expect(eleventh.statusCode).toBe(429);
-    expect(eleventh.json()).toEqual({ message: TOO_MANY_ATTEMPTS });
+    expect(eleventh.json()).toEqual({ message: tooManyAttempts(MINUTES_15) });
+    expect(Number(eleventh.headers['retry-after'])).toBe(15 * 60);
+    // The right password from that address waits too.
+    const right = await login({}, '10.0.1.1');
+    expect(right.statusCode).toBe(429);
+    expect(Number(right.headers['retry-after'])).toBeGreaterThan(0);
   });
 
-  it('locks even the right password after 10 failures, and lets it in 15 minutes later', async () => {
-    for (let i = 0; i < 10; i++) await login({ password: 'Salah@2024' }, `10.0.3.${i}`);
-    expect((await login({}, '10.0.3.99')).statusCode).toBe(429);
-    server.clock.advance(15 * 60 * 1000 + 1);
-    expect((await login({}, '10.0.3.99')).statusCode).toBe(200);
+  it('never refuses the right password from an address that has not failed for the account', async () => {
+    for (let i = 0; i < 10; i++) await wrong(`10.0.2.${i}`);
+    for (let i = 0; i < 10; i++) await wrong('10.0.2.200');
+    expect((await wrong('10.0.2.200')).statusCode).toBe(429);
+    expect((await login({}, '10.0.2.99')).statusCode).toBe(200);
+    expect((await login({}, '10.0.2.1')).statusCode).toBe(200);
   });
 
-  it('does not count failures older than 15 minutes', async () => {
-    for (let i = 0; i < 9; i++) await login({ password: 'Salah@2024' });
-    server.clock.advance(15 * 60 * 1000 + 1);
-    await login({ password: 'Salah@2024' });
-    expect((await login({ password: 'Salah@2024' })).statusCode).toBe(422);
+  it('lets many owners behind one address fail their own share without locking the others', async () => {
+    for (let owner = 0; owner < 9; owner++) {
+      for (let i = 0; i < 10; i++) await wrong('10.0.3.1', `orang${owner}@rindas.id`);
+    }
+    expect((await login({}, '10.0.3.1')).statusCode).toBe(200);
+  });
+
+  it('throttles an address after 100 failures across accounts, for every account', async () => {
+    for (let i = 0; i < 100; i++) {
+      expect((await wrong('10.0.4.1', `akun${i}@rindas.id`)).statusCode).toBe(422);
+    }
+    const next = await login({}, '10.0.4.1');
+    expect(next.statusCode).toBe(429);
+    expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login({}, '10.0.4.2')).statusCode).toBe(200);
+  });
+
+  it('forgets failures older than 15 minutes, and the right password clears the pair', async () => {
+    for (let i = 0; i < 9; i++) await wrong('10.0.5.1');
+    server.clock.advance(MINUTES_15 + 1);
+    await wrong('10.0.5.1');
+    expect((await wrong('10.0.5.1')).statusCode).toBe(422);
+    expect((await login({}, '10.0.5.1')).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await wrong('10.0.5.1')).statusCode).toBe(422);
+    server.clock.advance(MINUTES_15 + 1);
+    expect((await login({}, '10.0.5.1')).statusCode).toBe(200);
   });
 });
 

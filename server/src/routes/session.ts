@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import type { RouteOptions } from '../context';
-import { httpError } from '../errors';
+import { httpError, retryLater } from '../errors';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
 import { DUMMY_HASH, verifyPassword } from '../auth/passwords';
-import { clearFailures, isLocked, recordFailure } from '../auth/rate-limit';
+import { clearFailures, lockedFor, recordFailure } from '../auth/rate-limit';
 import { signToken } from '../auth/tokens';
 import { userRecord } from '../auth/user-record';
 import { ownerOf, ownerOnly } from '../auth/owner';
@@ -14,8 +14,8 @@ import { findUser, releaseKeptSession, updateFcmToken } from '../data/session';
 export const WRONG_CREDENTIALS = 'Email atau password salah.';
 export const WRONG_CAPTCHA =
   'Captcha salah atau sudah kedaluwarsa. Ketik teks pada gambar yang baru.';
-export const TOO_MANY_ATTEMPTS =
-  'Terlalu banyak percobaan masuk yang gagal. Silakan coba lagi dalam 15 menit.';
+export const tooManyAttempts = (waitMs: number) =>
+  `Terlalu banyak percobaan masuk yang gagal. Silakan coba lagi dalam ${Math.max(1, Math.ceil(waitMs / 60_000))} menit.`;
 
 type FieldName = 'email' | 'password' | 'text_captcha';
 interface FieldError {
@@ -76,8 +76,8 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
   app.post('/api/login', async (request) => {
     const body = loginBody(request.body);
     const email = body.email.trim().toLowerCase();
-    const keys = [`ip:${request.ip}`, ...(email ? [`email:${email}`] : [])];
-    if (isLocked(ctx, keys)) throw httpError(429, TOO_MANY_ATTEMPTS);
+    const wait = lockedFor(ctx, email, request.ip);
+    if (wait > 0) throw retryLater(429, tooManyAttempts(wait), wait);
 
     const missing = checkFields(body);
     if (missing.length) throw fieldErrors(missing);
@@ -89,14 +89,14 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
     // An unknown address costs the same hash as a wrong password and gets the same answer.
     const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !passwordOk) {
-      recordFailure(ctx, keys);
+      recordFailure(ctx, email, request.ip);
       request.log.info({ outcome: 'wrong credentials' }, 'sign-in refused');
       throw httpError(422, WRONG_CREDENTIALS, {
         error: WRONG_CREDENTIALS,
         message: WRONG_CREDENTIALS,
       });
     }
-    clearFailures(ctx, `email:${email}`);
+    clearFailures(ctx, email, request.ip);
     if (body.FcmToken) {
       updateFcmToken(ctx, user.id, body.FcmToken);
     }
