@@ -15,7 +15,7 @@ import { logDestination, loggerOptions, refuseDisguisedSecrets } from './logging
 import { limitConnections } from './connection-limits';
 import { registerHeaders } from './headers';
 import { registerOwnerGuard } from './auth/owner';
-import { MAX_UPLOAD_BYTES } from './uploads';
+import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import sessionRoutes from './routes/session';
 import passwordResetRoutes from './routes/password-reset';
 import imageRoutes from './routes/images';
@@ -78,6 +78,7 @@ export async function buildApp(
   // The log's last lines are on disk once the server has closed.
   if (log) app.addHook('onClose', (_app, done) => void log.end(done));
   refuseDisguisedSecrets(app);
+  sweepUnusedUploads(app, ctx);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { httpError } from './errors';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { httpError, retryLater } from './errors';
+import { forgetUpload, isReferenced, uploadsBefore, uploadsSince } from './data/uploads';
 
 /** A file of this size or more is refused, as the app's pickers refuse it. */
 export const MAX_UPLOAD_BYTES = 5_000_000;
@@ -90,4 +92,72 @@ export function sendStored(reply: FastifyReply, dir: string, name: string, types
   if (ext === 'svg')
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
   return reply.send(fs.createReadStream(file));
+}
+
+/** What one owner may upload: a daily amount, and a pace. */
+export const DAILY_UPLOAD_BYTES = 100_000_000;
+export const UPLOADS_PER_MINUTE = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+export const QUOTA_USED =
+  'Kuota unggahan harian Anda (100 MB) sudah habis. Silakan coba lagi nanti.';
+export const UPLOADS_TOO_FAST = 'Terlalu banyak unggahan dalam satu menit. Silakan tunggu sebentar.';
+
+/**
+ * Refuses an upload of `bytes` (0: before the file is read) that would take the owner past the
+ * daily amount or the pace, saying when it can be tried again.
+ */
+export function checkUploadQuota(ctx: AppContext, userId: number, bytes = 0): void {
+  const now = ctx.clock.now();
+  const today = uploadsSince(ctx, userId, now - DAY_MS);
+  const lastMinute = today.filter((u) => u.created_at > now - MINUTE_MS);
+  if (lastMinute.length >= UPLOADS_PER_MINUTE) {
+    const wait = lastMinute[lastMinute.length - UPLOADS_PER_MINUTE].created_at + MINUTE_MS - now;
+    throw retryLater(429, UPLOADS_TOO_FAST, wait);
+  }
+  let used = today.reduce((sum, u) => sum + u.bytes, 0);
+  if (used + Math.max(bytes, 1) <= DAILY_UPLOAD_BYTES) return;
+  // Wait until enough of today's uploads have aged out of the day.
+  let wait = DAY_MS;
+  for (const upload of today) {
+    used -= upload.bytes;
+    if (used + Math.max(bytes, 1) <= DAILY_UPLOAD_BYTES) {
+      wait = upload.created_at + DAY_MS - now;
+      break;
+    }
+  }
+  throw retryLater(429, QUOTA_USED, wait);
+}
+
+/** Uploaded files that no record names this long after their upload are removed. */
+export const UNUSED_UPLOAD_AGE_MS = DAY_MS;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** Removes the uploads older than a day that no record names; returns their names. */
+export function removeUnusedUploads(ctx: AppContext): string[] {
+  const removed: string[] = [];
+  for (const upload of uploadsBefore(ctx, ctx.clock.now() - UNUSED_UPLOAD_AGE_MS)) {
+    if (isReferenced(ctx, upload.name)) continue;
+    fs.rmSync(path.join(ctx.storage[upload.folder], upload.name), { force: true });
+    forgetUpload(ctx, upload.name);
+    removed.push(upload.name);
+  }
+  return removed;
+}
+
+/** The clean-up once an hour while the server runs. */
+export function sweepUnusedUploads(app: FastifyInstance, ctx: AppContext): void {
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      try {
+        const removed = removeUnusedUploads(ctx);
+        if (removed.length) app.log.info({ removed: removed.length }, 'unused uploads removed');
+      } catch (error) {
+        app.log.error({ err: error }, 'unused uploads not removed');
+      }
+    }, SWEEP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }

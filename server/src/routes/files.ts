@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteOptions } from '../context';
-import { ownerOnly } from '../auth/owner';
+import { ownerOf, ownerOnly } from '../auth/owner';
+import { recordUpload } from '../data/uploads';
 import { httpError } from '../errors';
 import { captchaAnswer, captchaPicture } from '../auth/captcha';
-import { detectType, readUpload, sendStored, storeFile } from '../uploads';
+import { checkUploadQuota, detectType, readUpload, sendStored, storeFile } from '../uploads';
 
 export const NOT_A_PICTURE = 'File harus berupa gambar (JPG, PNG, GIF atau WebP).';
 export const NOT_A_DOCUMENT = 'File harus berupa gambar (JPG, PNG, GIF, WebP) atau PDF.';
@@ -12,20 +13,29 @@ const DOCUMENT_TYPES = ['jpg', 'png', 'gif', 'webp', 'pdf'];
 
 /** The file server: uploads, documents and captcha pictures (training downloads and letters apart). */
 export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  // Quota first, so a refused owner's file is not read at all; again with its size once read.
   app.post('/api/berita/upload_images', ownerOnly(app), async (request) => {
+    const { id } = ownerOf(request);
+    checkUploadQuota(ctx, id);
     const buffer = await readUpload(request, 'image');
     const type = detectType(buffer);
     if (!type?.picture) throw httpError(415, NOT_A_PICTURE);
+    checkUploadQuota(ctx, id, buffer.length);
     const name = storeFile(ctx.storage.images, buffer, type);
+    recordUpload(ctx, { name, folder: 'images', user_id: id, bytes: buffer.length });
     request.log.info({ stored: name, bytes: buffer.length }, 'picture uploaded');
     return { upload: name };
   });
 
   app.post('/api/umkm/upload_berkas', ownerOnly(app), async (request) => {
+    const { id } = ownerOf(request);
+    checkUploadQuota(ctx, id);
     const buffer = await readUpload(request, 'document');
     const type = detectType(buffer);
     if (!type) throw httpError(415, NOT_A_DOCUMENT);
+    checkUploadQuota(ctx, id, buffer.length);
     const name = storeFile(ctx.storage.documents, buffer, type);
+    recordUpload(ctx, { name, folder: 'documents', user_id: id, bytes: buffer.length });
     request.log.info({ stored: name, bytes: buffer.length }, 'document uploaded');
     return { upload: name };
   });

@@ -1,0 +1,60 @@
+import type { AppContext } from '../context';
+
+export type UploadFolder = 'images' | 'documents';
+
+export interface UploadRow {
+  name: string;
+  folder: UploadFolder;
+  user_id: number;
+  bytes: number;
+  created_at: number;
+}
+
+// Every column that can name a stored file, as a bare name or inside an address or a list.
+const REFERENCES: [table: string, column: string][] = [
+  ['users', 'avatar'],
+  ['umkm', 'tdu_image'],
+  ['umkm', 'tdu_produk'],
+  ['umkm_produk', 'tup_image'],
+  ['umkm_dokumen', 'tud_file'],
+  ['galeri_chat', 'image'],
+  ['konsultasi_pesan', 'tcd_image'],
+  ['berita', 'tb_gambar'],
+  ['coach', 'avatar'],
+];
+
+export function recordUpload(ctx: AppContext, row: Omit<UploadRow, 'created_at'>): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO uploads (name, folder, user_id, bytes, created_at) VALUES (@name, @folder, @user_id, @bytes, @now)',
+    )
+    .run({ ...row, now: ctx.clock.now() });
+}
+
+/** The owner's uploads since `since` (ms), oldest first: their times and sizes. */
+export function uploadsSince(ctx: AppContext, userId: number, since: number) {
+  return ctx.db
+    .prepare(
+      'SELECT created_at, bytes FROM uploads WHERE user_id = ? AND created_at > ? ORDER BY created_at',
+    )
+    .all(userId, since) as { created_at: number; bytes: number }[];
+}
+
+export function uploadsBefore(ctx: AppContext, before: number): UploadRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM uploads WHERE created_at <= ? ORDER BY created_at')
+    .all(before) as UploadRow[];
+}
+
+const REFERENCE_SQL =
+  REFERENCES.map(
+    ([table, column]) => `SELECT 1 FROM ${table} WHERE instr(${column}, @name) > 0`,
+  ).join(' UNION ALL ') + ' LIMIT 1';
+
+export function isReferenced(ctx: AppContext, name: string): boolean {
+  return ctx.db.prepare(REFERENCE_SQL).get({ name }) !== undefined;
+}
+
+export function forgetUpload(ctx: AppContext, name: string): void {
+  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+}
