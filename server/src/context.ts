@@ -29,7 +29,7 @@ export interface AppContext {
   storage: StoragePaths;
   /** Every route registered with `config: { owner: true }`, filled while the app is built. */
   ownerRoutes: OwnerRoute[];
-  /** Sign-in failures per key ("email:…", "ip:…"), times in ms. */
+  /** Recent events per key (failed sign-ins, reset requests), times in ms; see auth/rate-limit. */
   loginFailures: Map<string, number[]>;
   /** Where clients reach the server; changed once the real port is known (port 0). */
   setPublicUrl(url: string): void;

@@ -12,8 +12,8 @@ export const MAX_ADDRESS_FAILURES = 100;
 const pairKey = (email: string, address: string) => `pair:${email}|${address}`;
 const addressKey = (address: string) => `ip:${address}`;
 
-function recent(ctx: AppContext, key: string): number[] {
-  const since = ctx.clock.now() - FAILURE_WINDOW_MS;
+function recent(ctx: AppContext, key: string, windowMs = FAILURE_WINDOW_MS): number[] {
+  const since = ctx.clock.now() - windowMs;
   const times = (ctx.loginFailures.get(key) ?? []).filter((t) => t > since);
   if (times.length) ctx.loginFailures.set(key, times);
   else ctx.loginFailures.delete(key);
@@ -49,4 +49,15 @@ export function recordFailure(ctx: AppContext, email: string, address: string): 
 /** A successful sign-in forgets the pair's failures; the address keeps its count. */
 export function clearFailures(ctx: AppContext, email: string, address: string): void {
   ctx.loginFailures.delete(pairKey(email, address));
+}
+
+/**
+ * A plain pace: `limit` events of `key` in `windowMs`. Answers how long to wait when the limit is
+ * reached (and notes nothing), or notes the event and answers 0.
+ */
+export function takeTurn(ctx: AppContext, key: string, limit: number, windowMs: number): number {
+  const times = recent(ctx, key, windowMs);
+  if (times.length >= limit) return times[times.length - limit] + windowMs - ctx.clock.now();
+  ctx.loginFailures.set(key, [...times, ctx.clock.now()]);
+  return 0;
 }

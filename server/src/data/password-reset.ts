@@ -15,6 +15,22 @@ export function findLiveReset(ctx: AppContext, tokenHash: string): ResetRow | un
     .get(tokenHash, ctx.clock.now()) as ResetRow | undefined;
 }
 
+/**
+ * How many resets the user was sent in the last `windowMs`, used or not. Each lives `lifetimeMs`
+ * from its sending, so its expiry tells when it was sent.
+ */
+export function resetsWithin(
+  ctx: AppContext,
+  userId: number,
+  windowMs: number,
+  lifetimeMs: number,
+): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND expires_at > ?')
+    .get(userId, ctx.clock.now() - windowMs + lifetimeMs) as { n: number };
+  return row.n;
+}
+
 /** A new reset for the user; only the newest link works. */
 export function insertReset(
   ctx: AppContext,

@@ -3,7 +3,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
 import { verifyPassword } from '../auth/passwords';
-import { RESET_LIFETIME_MS, RESET_SENT, RESET_UNKNOWN } from './password-reset';
+import {
+  MAILS_PER_HOUR_TO_ADDRESS,
+  RESET_LIFETIME_MS,
+  RESET_SENT,
+  RESET_UNKNOWN,
+  RESETS_PER_MINUTE_FROM_ADDRESS,
+  TOO_MANY_RESETS,
+} from './password-reset';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -116,5 +123,57 @@ describe('setting the new password from the mailed link', () => {
     expect((await setPassword(first, 'Baru@2025x')).statusCode).toBe(410);
     server.clock.advance(RESET_LIFETIME_MS);
     expect((await setPassword(second, 'Baru@2025x')).statusCode).toBe(410);
+  });
+});
+
+describe('reset mail limits', () => {
+  const from = (email: string, remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/rest/api/password/reset',
+      payload: { email },
+      remoteAddress,
+    });
+
+  it(`mails an account at most ${MAILS_PER_HOUR_TO_ADDRESS} times an hour, answering alike`, async () => {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await from('demo@rindas.id', `10.1.0.${i}`));
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ sent: true, message: RESET_SENT });
+    }
+    const mails = outbox();
+    expect(mails).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS);
+    // The newest link mailed still works: the held-back requests did not replace it.
+    const pages = await Promise.all(
+      mails.map((mail) =>
+        server.app.inject({ method: 'GET', url: `/rest/password/reset?token=${linkToken(mail)}` }),
+      ),
+    );
+    expect(pages.map((page) => page.statusCode).sort()).toEqual([200, 410, 410]);
+    server.clock.advance(60 * 60 * 1000 + 1000);
+    await from('demo@rindas.id', '10.1.0.9');
+    expect(outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS + 1);
+  });
+
+  it(`takes ${RESETS_PER_MINUTE_FROM_ADDRESS} requests a minute from one address, then says when`, async () => {
+    for (let i = 0; i < RESETS_PER_MINUTE_FROM_ADDRESS; i++) {
+      expect((await from(`orang${i}@rindas.id`, '10.2.0.1')).statusCode).toBe(200);
+    }
+    const next = await from('demo@rindas.id', '10.2.0.1');
+    expect(next.statusCode).toBe(429);
+    expect(next.json()).toEqual({ message: TOO_MANY_RESETS });
+    expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    expect(outbox()).toHaveLength(0);
+    expect((await from('demo@rindas.id', '10.2.0.2')).json().sent).toBe(true);
+    server.clock.advance(61_000);
+    expect((await from('demo@rindas.id', '10.2.0.1')).statusCode).toBe(200);
+  });
+
+  it('300 requests at once give at most the hourly share of mails', async () => {
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) => from('demo@rindas.id', `10.3.${i >> 8}.${i & 255}`)),
+    );
+    expect(outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS);
   });
 });

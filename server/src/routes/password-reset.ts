@@ -2,19 +2,32 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { AppContext, RouteOptions } from '../context';
-import { httpError } from '../errors';
+import { httpError, retryLater } from '../errors';
 import { parseBody } from '../validate';
 import { hashPassword } from '../auth/passwords';
 import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { sendMail } from '../mail/send';
 import { resetPage } from '../auth/reset-page';
-import { findLiveReset, insertReset, useReset, type ResetRow } from '../data/password-reset';
+import {
+  findLiveReset,
+  insertReset,
+  resetsWithin,
+  useReset,
+  type ResetRow,
+} from '../data/password-reset';
+import { takeTurn } from '../auth/rate-limit';
 import { findUser } from '../data/session';
 
-export const RESET_LIFETIME_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+export const RESET_LIFETIME_MS = HOUR_MS;
 export const RESET_SENT = 'Email reset password telah dikirim.';
 export const RESET_UNKNOWN = 'Email tidak terdaftar.';
+export const TOO_MANY_RESETS =
+  'Terlalu banyak permintaan reset password. Silakan tunggu sebentar lalu coba lagi.';
+/** Mails one account gets in an hour, and requests one source address makes in a minute. */
+export const MAILS_PER_HOUR_TO_ADDRESS = 3;
+export const RESETS_PER_MINUTE_FROM_ADDRESS = 5;
 
 const requestBody = z.object({
   email: z.string({ error: REQUIRED }).trim().min(1, REQUIRED).pipe(z.email(NOT_AN_EMAIL)),
@@ -43,9 +56,17 @@ function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
  */
 export default async function passwordResetRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.post('/api/password/reset', async (request) => {
+    const wait = takeTurn(ctx, `reset-from:${request.ip}`, RESETS_PER_MINUTE_FROM_ADDRESS, 60_000);
+    if (wait > 0) throw retryLater(429, TOO_MANY_RESETS, wait);
     const { email } = parseBody(requestBody, request.body);
     const user = findUser(ctx, { email });
     if (!user) return { sent: false, message: RESET_UNKNOWN };
+    // Past the account's hourly share the answer is the same, but no mail goes out and the link
+    // already sent stays the one that works.
+    if (resetsWithin(ctx, user.id, HOUR_MS, RESET_LIFETIME_MS) >= MAILS_PER_HOUR_TO_ADDRESS) {
+      request.log.info({ userId: user.id }, 'password reset mail held back');
+      return { sent: true, message: RESET_SENT };
+    }
     const token = crypto.randomBytes(32).toString('base64url');
     insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
     const link = ctx.apiUrl(`password/reset?token=${token}`);
