@@ -14,6 +14,7 @@ import {
 import { logDestination, loggerOptions, refuseDisguisedSecrets } from './logging';
 import { limitConnections } from './connection-limits';
 import { registerHeaders } from './headers';
+import { clientErrorHandler, frameworkErrors, refuseBarePreflight } from './framework-errors';
 import { registerOwnerGuard } from './auth/owner';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import sessionRoutes from './routes/session';
@@ -73,6 +74,8 @@ export async function buildApp(
   const app = Fastify({
     logger: log ? loggerOptions(log) : false,
     bodyLimit: 1_000_000,
+    clientErrorHandler,
+    frameworkErrors,
   });
   limitConnections(app.server, ctx.settings);
   // The log's last lines are on disk once the server has closed.
@@ -103,6 +106,17 @@ export async function buildApp(
     jsonParser(request, body as string, done);
   });
 
+  // Before any plugin adds a route (CORS adds its preflight route), so every route answers this way.
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, body } = errorAnswer(error);
+    if (error instanceof RetryLaterError) reply.header('Retry-After', error.retryAfterSeconds);
+    else if (status === 429) reply.header('Retry-After', DEFAULT_RETRY_AFTER_SECONDS);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, code: (error as FastifyError).code }, 'request refused');
+    return reply.status(status).send(body);
+  });
+
+  refuseBarePreflight(app);
   await app.register(cors, {
     origin: (origin, callback) => {
       // Requests without an Origin (curl, the app's own pages) need no CORS answer.
@@ -116,15 +130,6 @@ export async function buildApp(
   await registerHeaders(app, ctx);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES - 1, files: 1, fields: 10, parts: 12 },
-  });
-
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const { status, body } = errorAnswer(error);
-    if (error instanceof RetryLaterError) reply.header('Retry-After', error.retryAfterSeconds);
-    else if (status === 429) reply.header('Retry-After', DEFAULT_RETRY_AFTER_SECONDS);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ status, code: (error as FastifyError).code }, 'request refused');
-    return reply.status(status).send(body);
   });
 
   registerOwnerGuard(app, ctx);

@@ -106,3 +106,11 @@ export const pageField = z.preprocess(
     .min(1, { error: 'page tidak valid' })
     .max(1_000_000, { error: 'page tidak valid' }),
 );
+
+/** Longer texts are no search anyone types; the database's pattern matcher refuses them too. */
+export const MAX_SEARCH_TEXT = 200;
+export const SEARCH_TOO_LONG = `Teks pencarian paling panjang ${MAX_SEARCH_TEXT} karakter.`;
+
+export const searchTextField = z
+  .string({ error: 'searchText tidak valid' })
+  .max(MAX_SEARCH_TEXT, { error: SEARCH_TOO_LONG });

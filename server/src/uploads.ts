@@ -102,7 +102,8 @@ const MINUTE_MS = 60 * 1000;
 
 export const QUOTA_USED =
   'Kuota unggahan harian Anda (100 MB) sudah habis. Silakan coba lagi nanti.';
-export const UPLOADS_TOO_FAST = 'Terlalu banyak unggahan dalam satu menit. Silakan tunggu sebentar.';
+export const UPLOADS_TOO_FAST =
+  'Terlalu banyak unggahan dalam satu menit. Silakan tunggu sebentar.';
 
 /**
  * Refuses an upload of `bytes` (0: before the file is read) that would take the owner past the

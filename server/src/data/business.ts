@@ -139,7 +139,9 @@ export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns):
       .prepare(
         `UPDATE umkm SET ${Object.keys(values)
           .map((n) => `${n} = @${n}`)
-          .join(', ')}, updated_at = @now${unverify ? ', tdu_approval = NULL, tdu_approval_note = NULL' : ''}
+          .join(
+            ', ',
+          )}, updated_at = @now${unverify ? ', tdu_approval = NULL, tdu_approval_note = NULL' : ''}
          WHERE tdu_id = @id`,
       )
       .run({ ...values, now: new Date(ctx.clock.now()).toISOString(), id: tduId });

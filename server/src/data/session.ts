@@ -41,8 +41,7 @@ export function currentTokenVersion(ctx: AppContext, userId: number): string {
     .prepare('UPDATE users SET token_version = ? WHERE id = ? AND token_version IS NULL')
     .run(newVersion(), userId);
   const row = ctx.db.prepare('SELECT token_version FROM users WHERE id = ?').get(userId) as
-    | { token_version: string }
-    | undefined;
+    { token_version: string } | undefined;
   if (!row) throw new Error(`No account ${userId} to sign a token for`);
   return row.token_version;
 }

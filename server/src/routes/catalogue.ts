@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { RouteOptions } from '../context';
 import { findPublicUmkm, pageCatalogue } from '../data/catalogue';
 import { found } from '../errors';
-import { pageField } from '../fields';
+import { pageField, searchTextField } from '../fields';
 import { parseBody, pathId } from '../validate';
 
 // A member sent as null (or as an empty text) turns its filter off.
@@ -11,7 +11,7 @@ const off = (value: unknown) => value === null || value === '' || value === unde
 
 const catalogueBody = z.object({
   page: pageField,
-  searchText: z.string({ error: 'searchText tidak valid' }).nullish(),
+  searchText: searchTextField.nullish(),
   tdu_tku_id: z.preprocess(
     (value) => (off(value) ? null : value),
     z.coerce

@@ -12,12 +12,12 @@ import {
   pageVideo,
 } from '../data/content';
 import { found } from '../errors';
-import { pageField } from '../fields';
+import { pageField, searchTextField } from '../fields';
 import { parseQuery, pathId } from '../validate';
 
 const listQuery = z.object({
   page: pageField,
-  searchText: z.string({ error: 'searchText tidak valid' }).optional(),
+  searchText: searchTextField.optional(),
 });
 
 export default async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
