@@ -2,10 +2,9 @@ import qs from 'qs';
 import { SignJWT } from 'jose';
 import { updatePasswordHash } from './data/session';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, type TestServer } from './test-utils';
+import { createTestServer, seededDocument, type TestServer } from './test-utils';
 import { NOT_FOUND_MESSAGE } from './errors';
 import { UNAUTHORIZED_MESSAGE } from './auth/owner';
-import { SEEDED_DOCUMENT } from './seed/owner-records-data';
 
 // Every owner route the server registers, with the requests that put another owner's id in each
 // of its id places (path, query, body). Each must be answered 404, as a missing id is, and leave
@@ -173,7 +172,7 @@ const CASES: Record<string, RouteCase> = {
       {
         foreign: 'tud_tdu_id',
         url: '/rest/api/umkm/simpan_berkas_umkm',
-        body: { tud_file: SEEDED_DOCUMENT, tud_tdu_id: f.umkm, tud_tjd_id: 1 },
+        body: { tud_file: seededDocument(server), tud_tdu_id: f.umkm, tud_tjd_id: 1 },
       },
     ],
   },

@@ -195,3 +195,11 @@ export async function asOwner(server: TestServer, who: 'demoOwner' | 'secondOwne
 export function idsOf(server: TestServer, sql: string, ...params: unknown[]): number[] {
   return (server.ctx.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id);
 }
+
+/** The stored name of the document the seed gives the demo owner's verified business. */
+export function seededDocument(server: TestServer): string {
+  const row = server.ctx.db
+    .prepare('SELECT tud_file FROM umkm_dokumen ORDER BY tud_id LIMIT 1')
+    .get() as { tud_file: string };
+  return row.tud_file;
+}

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { createContext } from '../start-up';
+import { loadSettings } from '../settings';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, asOwner, idsOf, type TestServer } from '../test-utils';
-import { DOCUMENT_TYPES, SEEDED_DOCUMENT } from '../seed/owner-records-data';
+import { createTestServer, asOwner, idsOf, seededDocument, type TestServer } from '../test-utils';
+import { DOCUMENT_TYPES } from '../seed/owner-records-data';
 import { UMKM_FIELDS } from '../data/business';
 
 let server: TestServer;
@@ -72,7 +75,7 @@ describe('business detail', () => {
     expect(b).toMatchObject({ tdu_id: verified, tdu_approval: 1, tdu_user_id: demo.id });
     expect(b.tdu_produk.split(',')).toHaveLength(2);
     expect(b.berkas.map((e: { tjd_nama: string }) => e.tjd_nama)).toEqual(DOCUMENT_TYPES);
-    expect(b.berkas[0]).toMatchObject({ id: expect.any(Number), tud_file: SEEDED_DOCUMENT });
+    expect(b.berkas[0]).toMatchObject({ id: expect.any(Number), tud_file: seededDocument(server) });
     expect(b.berkas[0].upload_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(b.berkas.slice(1).every((e: { tud_file: unknown }) => e.tud_file === null)).toBe(true);
     const other = await detail(unverified);
@@ -83,7 +86,7 @@ describe('business detail', () => {
   it('serves the seeded document as a PDF', async () => {
     const answer = await server.app.inject({
       method: 'GET',
-      url: `/files/storage/berkas_umkm/${SEEDED_DOCUMENT}`,
+      url: `/files/storage/berkas_umkm/${seededDocument(server)}`,
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
@@ -281,12 +284,12 @@ describe('saving a document', () => {
     const after = (await detail(unverified)).berkas[2];
     expect(after).toMatchObject({ id: slot.id, tud_file: name, upload_date: expect.any(String) });
     await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
-      tud_file: SEEDED_DOCUMENT,
+      tud_file: seededDocument(server),
       tud_tdu_id: unverified,
       tud_tjd_id: slot.id,
     });
     const replaced = (await detail(unverified)).berkas;
-    expect(replaced[2].tud_file).toBe(SEEDED_DOCUMENT);
+    expect(replaced[2].tud_file).toBe(seededDocument(server));
     expect(replaced.filter((e: { tud_file: unknown }) => e.tud_file !== null)).toHaveLength(1);
   });
 
@@ -298,12 +301,29 @@ describe('saving a document', () => {
     [{ tud_tjd_id: 'ktp' }, 'Jenis dokumen tidak dikenal'],
   ])('refuses %o with 422', async (change, message) => {
     const answer = await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
-      tud_file: SEEDED_DOCUMENT,
+      tud_file: seededDocument(server),
       tud_tdu_id: unverified,
       tud_tjd_id: 1,
       ...change,
     });
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toBe(message);
+  });
+});
+
+describe('the seeded document', () => {
+  it('has a random name, like an upload, that differs from one data folder to the next', async () => {
+    const name = seededDocument(server);
+    expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-seed-'));
+    try {
+      const ctx = createContext(loadSettings({ RINDAS_DATA_DIR: dir, RINDAS_LOG_STDOUT: '0' }));
+      const row = ctx.db.prepare('SELECT tud_file FROM umkm_dokumen').get() as { tud_file: string };
+      ctx.close();
+      expect(row.tud_file).toMatch(/\.pdf$/);
+      expect(row.tud_file).not.toBe(name);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

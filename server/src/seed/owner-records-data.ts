@@ -17,7 +17,6 @@ export const DEMO_CONSULTATIONS = {
   finished: 'Pelatihan pengemasan produk',
 };
 
-export const SEEDED_DOCUMENT = 'seed-dokumen-ktp-pemilik.pdf';
 export const GALLERY_PICTURE = 'seed-galeri-produk.svg';
 
 export type BusinessFields = Record<string, string | number | null>;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO_OWNER_EMAIL, SECOND_OWNER_EMAIL } from './accounts';
@@ -13,7 +14,6 @@ import {
   GALLERY_PICTURE_LOOK,
   SECOND_BUSINESS,
   SECOND_CONSULTATION,
-  SEEDED_DOCUMENT,
   type BusinessFields,
   type ConsultationSeed,
 } from './owner-records-data';
@@ -200,12 +200,14 @@ export function seedOwnerRecords(target: SeedTarget): void {
   addTurnover(target, verified, 12_000_000, now);
   addTurnover(target, unverified, 3_000_000, now, [9, 10, 11, 12]);
 
-  fs.writeFileSync(path.join(target.storage.documents, SEEDED_DOCUMENT), SAMPLE_PDF);
+  // Documents are fetched by name without a token, so a seeded one is named like an upload.
+  const document = `${crypto.randomUUID()}.pdf`;
+  fs.writeFileSync(path.join(target.storage.documents, document), SAMPLE_PDF);
   target.db
     .prepare(
       'INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date) VALUES (?, ?, ?, ?)',
     )
-    .run(verified, typeIds[0], SEEDED_DOCUMENT, dateTimeText(now - 20 * DAY));
+    .run(verified, typeIds[0], document, dateTimeText(now - 20 * DAY));
 
   target.db
     .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
