@@ -206,11 +206,13 @@ async function readers() {
   let failed = 0;
   const started = performance.now();
   const agent = new http.Agent({ keepAlive: false, maxSockets: 200 });
-  const one = () =>
+  // 200 people, not one: four readers to each of 50 loopback addresses.
+  const one = (reader: number) =>
     new Promise<void>((resolve) => {
       const t = performance.now();
+      const localAddress = `127.0.1.${(reader % 50) + 1}`;
       http
-        .get(`${BASE}/rest/api/mobile/berita?page=1`, { agent }, (res) => {
+        .get(`${BASE}/rest/api/mobile/berita?page=1`, { agent, localAddress }, (res) => {
           res.resume();
           res.on('end', () => {
             if (res.statusCode === 200) times.push(performance.now() - t);
@@ -223,7 +225,9 @@ async function readers() {
           resolve();
         });
     });
-  for (let round = 0; round < 5; round++) await Promise.all(Array.from({ length: 200 }, one));
+  for (let round = 0; round < 5; round++) {
+    await Promise.all(Array.from({ length: 200 }, (_, reader) => one(reader)));
+  }
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
   return {
