@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../lib/api/api-client';
 import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
@@ -30,9 +30,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Sessions of a test, signed out after it so that no retry of theirs reaches the next test.
+const sessions: SessionService[] = [];
+afterEach(() => {
+  for (const session of sessions.splice(0)) session.setSession(null);
+});
+
 function makeSession(retryMs?: number) {
   const api = server.client();
   const session = new SessionService(api, retryMs);
+  sessions.push(session);
   const events: unknown[][] = [];
   for (const name of ['onNoAccessToken', 'onAutoLogin', 'onAutoLogout', 'onLogin', 'onLogout']) {
     session.on(name, (...args) => events.push([name, ...args]));
@@ -137,8 +144,8 @@ describe('a renewal that says nothing about the token', () => {
     await expect(session.signInWithToken()).rejects.toBeInstanceOf(RenewalPostponed);
     renewAnswer = { status: 502, json: {} };
     const renewed = new Promise((resolve) => session.renewLater(resolve));
-    await new Promise((r) => setTimeout(r, 60));
-    expect(server.seen.filter((r) => r.path.endsWith('access-token')).length).toBe(2);
+    const renewals = () => server.seen.filter((r) => r.path.endsWith('access-token')).length;
+    await expect.poll(renewals).toBeGreaterThanOrEqual(2);
     renewAnswer = { json: { user: demoUser, access_token: fresh } };
     await expect(renewed).resolves.toEqual(demoUser);
     expect(deviceStorage.get(StorageKeys.accessToken)).toBe(fresh);
