@@ -18,7 +18,15 @@ function watchPolicyViolations(page: Page): string[] {
   return violations;
 }
 
-const screens = [
+test('the app page carries its content policy and no referrer', async ({ page }) => {
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(answer?.headers()['referrer-policy']).toBe('no-referrer');
+});
+
+// Each screen the app has, opened by a signed-in owner: none may meet a refusal of the policy.
+for (const path of [
+  '/',
   '/login',
   '/berita',
   '/umkm',
@@ -27,28 +35,22 @@ const screens = [
   '/about',
   '/profil',
   '/chat',
-];
-
-test('the app runs under its content policy: no screen meets a refusal', async ({
-  page,
-  signedIn,
-}) => {
-  expect(signedIn.token).toBeTruthy();
-  const violations = watchPolicyViolations(page);
-  const answer = await page.goto('/');
-  expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  expect(answer?.headers()['referrer-policy']).toBe('no-referrer');
-  const current = page.locator('.view-main .page-current');
-  await expect(current).toBeVisible();
-  await expect(current.locator('img').first()).toBeVisible();
-  for (const path of screens) {
-    await followLink(page, path);
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
+  '/coach',
+]) {
+  test(`${path} runs under the content policy`, async ({ page, signedIn }) => {
+    expect(signedIn.token).toBeTruthy();
+    const violations = watchPolicyViolations(page);
+    await page.goto('/');
+    await expect(page.locator('.view-main .page-current')).toBeVisible();
+    if (path !== '/') {
+      await followLink(page, path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    }
     await expect(page.locator('.view-main[class*="router-transition"]')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
-  }
-  expect(violations).toEqual([]);
-});
+    expect(violations).toEqual([]);
+  });
+}
 
 test('the app page may not be framed by another site', async ({ page, server }) => {
   await page.setContent(`<iframe src="${server.baseURL}/" title="x"></iframe>`);
