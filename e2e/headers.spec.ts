@@ -58,3 +58,23 @@ test('the app page may not be framed by another site', async ({ page, server }) 
   await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
   await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0);
 });
+
+test('the video player frame loads under the policy and tells the player its host', async ({
+  page,
+  server,
+}) => {
+  const { id } = server.ctx.db
+    .prepare('SELECT video_id AS id FROM video ORDER BY video_id LIMIT 1')
+    .get() as {
+    id: number;
+  };
+  const violations = watchPolicyViolations(page);
+  await page.goto('/');
+  await expect(page.locator('.view-main .page-current')).toBeVisible();
+  await followLink(page, `/video/${id}`);
+  const player = page.locator('.view-main .page-current [data-testid=video-player]');
+  await expect(player).toHaveAttribute('src', /^https:\/\/www\.youtube\.com\/embed\//);
+  await expect(player).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+  await page.waitForLoadState('networkidle');
+  expect(violations).toEqual([]);
+});

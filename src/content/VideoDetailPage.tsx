@@ -27,6 +27,8 @@ function Player({ video }: { video: WireRecord }) {
       height={playerHeight(f7.device ?? {})}
       title={text(video.title) || 'Pemutar video'}
       allow={ALLOW}
+      // The app's pages send no referrer; the player will not play without knowing its host.
+      referrerPolicy="strict-origin-when-cross-origin"
       allowFullScreen
     />
   );
