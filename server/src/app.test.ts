@@ -181,7 +181,12 @@ describe('protective headers', () => {
       ]);
       for (const directive of ['img-src', 'connect-src']) {
         expect(policy.get(directive)).toEqual(
-          expect.arrayContaining(["'self'", 'capacitor://localhost', 'http://localhost']),
+          expect.arrayContaining([
+            "'self'",
+            'capacitor://localhost',
+            'https://localhost',
+            'http://localhost',
+          ]),
         );
         expect(policy.get(directive)).toContain(new URL(ctx.settings.publicUrl).origin);
       }

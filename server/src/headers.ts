@@ -8,8 +8,9 @@ const INLINE_HANDLERS = ['return false;'].map(
   (code) => `'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`,
 );
 
-// The phone shell serves the app from these origins and loads from the servers below.
-const SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost'];
+// The phone shells serve the app from their own origins (iOS capacitor://localhost, Android
+// https://localhost, older shells http://localhost); they are among the allowed CORS origins.
+const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 const VIDEO_FRAMES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
 /**

@@ -5,6 +5,7 @@ import {
   HashQueueFull,
   hashPassword,
   hashQueue,
+  inLine,
   verifyPassword,
 } from './passwords';
 
@@ -23,14 +24,26 @@ describe('the hash queue', () => {
   });
 
   it('tells the ones beyond the line to come back, with a time', async () => {
-    const stored = await hashPassword('Umkm@2024');
+    const releases: (() => void)[] = [];
+    const held = () => new Promise<void>((resolve) => releases.push(resolve));
     const all = Array.from({ length: HASHES_AT_ONCE + HASH_QUEUE_LIMIT + 3 }, () =>
-      verifyPassword('Umkm@2024', stored).catch((error: unknown) => error),
+      inLine(held).then(
+        () => 'done',
+        (error: unknown) => error,
+      ),
     );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(hashQueue()).toEqual({ running: HASHES_AT_ONCE, waiting: HASH_QUEUE_LIMIT });
+    // Each finished piece of work lets the next in line start.
+    while (releases.length) {
+      releases.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const results = await Promise.all(all);
     const refused = results.filter((r) => r instanceof HashQueueFull) as HashQueueFull[];
     expect(refused).toHaveLength(3);
     expect(refused[0]).toMatchObject({ statusCode: 503, retryAfterSeconds: 5 });
-    expect(results.filter((r) => r === true)).toHaveLength(HASHES_AT_ONCE + HASH_QUEUE_LIMIT);
-  }, 30_000);
+    expect(results.filter((r) => r === 'done')).toHaveLength(HASHES_AT_ONCE + HASH_QUEUE_LIMIT);
+    expect(hashQueue()).toEqual({ running: 0, waiting: 0 });
+  });
 });

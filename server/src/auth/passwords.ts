@@ -29,7 +29,7 @@ export class HashQueueFull extends RetryLaterError {
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function inLine<T>(work: () => Promise<T>): Promise<T> {
+export async function inLine<T>(work: () => Promise<T>): Promise<T> {
   if (running >= HASHES_AT_ONCE) {
     if (waiting.length >= HASH_QUEUE_LIMIT) throw new HashQueueFull();
     await new Promise<void>((resolve) => waiting.push(resolve));

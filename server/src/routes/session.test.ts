@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
 import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
+import { recordFailure } from '../auth/rate-limit';
 import { tooManyAttempts, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
 
 let server: TestServer;
@@ -230,16 +231,17 @@ describe('sign-in rate limit', () => {
   });
 
   it('lets many owners behind one address fail their own share without locking the others', async () => {
+    // Arranged without the hashing: 90 failures, ten for each of nine other owners.
     for (let owner = 0; owner < 9; owner++) {
-      for (let i = 0; i < 10; i++) await wrong('10.0.3.1', `orang${owner}@rindas.id`);
+      for (let i = 0; i < 10; i++) recordFailure(server.ctx, `orang${owner}@rindas.id`, '10.0.3.1');
     }
+    expect((await wrong('10.0.3.1', 'orang0@rindas.id')).statusCode).toBe(429);
     expect((await login({}, '10.0.3.1')).statusCode).toBe(200);
   });
 
   it('throttles an address after 100 failures across accounts, for every account', async () => {
-    for (let i = 0; i < 100; i++) {
-      expect((await wrong('10.0.4.1', `akun${i}@rindas.id`)).statusCode).toBe(422);
-    }
+    for (let i = 0; i < 99; i++) recordFailure(server.ctx, `akun${i}@rindas.id`, '10.0.4.1');
+    expect((await wrong('10.0.4.1', 'akun99@rindas.id')).statusCode).toBe(422);
     const next = await login({}, '10.0.4.1');
     expect(next.statusCode).toBe(429);
     expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
@@ -247,12 +249,15 @@ describe('sign-in rate limit', () => {
   });
 
   it('forgets failures older than 15 minutes, and the right password clears the pair', async () => {
-    for (let i = 0; i < 9; i++) await wrong('10.0.5.1');
+    for (let i = 0; i < 9; i++) recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
     server.clock.advance(MINUTES_15 + 1);
     await wrong('10.0.5.1');
     expect((await wrong('10.0.5.1')).statusCode).toBe(422);
     expect((await login({}, '10.0.5.1')).statusCode).toBe(200);
-    for (let i = 0; i < 10; i++) expect((await wrong('10.0.5.1')).statusCode).toBe(422);
+    // Cleared by that sign-in: ten more are allowed before the pair waits.
+    for (let i = 0; i < 9; i++) recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
+    expect((await wrong('10.0.5.1')).statusCode).toBe(422);
+    expect((await wrong('10.0.5.1')).statusCode).toBe(429);
     server.clock.advance(MINUTES_15 + 1);
     expect((await login({}, '10.0.5.1')).statusCode).toBe(200);
   });
