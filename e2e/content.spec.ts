@@ -121,7 +121,11 @@ test.describe('search header', () => {
 
     await header(page).getByLabel('Menu').click();
     await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
-    await page.locator('.panel-backdrop').click();
+    // The backdrop's middle lies under the open panel on a narrow phone; tap beside the panel.
+    const backdrop = page.locator('.panel-backdrop');
+    const box = (await backdrop.boundingBox())!;
+    await backdrop.click({ position: { x: box.width - 20, y: box.height / 2 } });
+    await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
     await header(page).getByLabel('Notifikasi').click();
     await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
   });
