@@ -1,5 +1,200 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { Icon, Link, List, ListItem, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { useState } from 'react';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, confirm, escapeHtml, withPreloader } from '../lib/ui/dialogs';
+import { tellFailure } from './failure';
+import {
+  emptyUbahPassword,
+  selectProfilUser,
+  ubahPassword,
+  type UbahPasswordForm,
+} from './profil-slice';
+import { ProfileField } from './ProfileField';
+import {
+  CONFIRMATION_INFO,
+  PASSWORD_RULE_MESSAGE,
+  passwordFieldValid,
+  ubahPasswordSchema,
+} from './ubah-password-schema';
+import { useProfileLoaded } from './use-profile-loaded';
+
+type PasswordField = 'password_lama' | 'password_baru' | 'konfirmasi_password';
+type Marks = Record<PasswordField, boolean>;
+
+const NO_MARKS: Marks = { password_lama: false, password_baru: false, konfirmasi_password: false };
+
+function EyeButton({
+  shown,
+  field,
+  onToggle,
+}: {
+  shown: boolean;
+  field: string;
+  onToggle: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="eye-button"
+      aria-label={`${shown ? 'Sembunyikan' : 'Tampilkan'} ${field}`}
+      aria-pressed={shown}
+      onClick={onToggle}
+    >
+      <Icon f7={shown ? 'eye_slash' : 'eye'} size={24} />
+    </button>
+  );
+}
+
+function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () => void }) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectProfilUser);
+  const [marks, setMarks] = useState<Marks>(NO_MARKS);
+  const [shown, setShown] = useState({ password_lama: false, password_baru: false });
+  const {
+    register,
+    handleSubmit,
+    reset,
+    getValues,
+    formState: { errors },
+  } = useZodForm(ubahPasswordSchema, emptyUbahPassword());
+
+  // Each mark is set when its own field is checked; the confirmation's keeps the comparison of
+  // that moment, so a later change of the new password leaves it as it was.
+  const field = (name: PasswordField) =>
+    register(name, {
+      onChange: () => setMarks((m) => ({ ...m, [name]: passwordFieldValid(name, getValues()) })),
+      deps: name === 'password_baru' ? ['konfirmasi_password'] : undefined,
+    });
+
+  const opening = () => {
+    reset(emptyUbahPassword());
+    setMarks(NO_MARKS);
+    setShown({ password_lama: false, password_baru: false });
+  };
+
+  const change = async (data: UbahPasswordForm) => {
+    if (!(await confirm('Apakah anda yakin merubah password ?', 'RINDAS'))) return;
+    if (data.password_baru !== data.konfirmasi_password) {
+      await alert('Password tidak sama');
+      return;
+    }
+    const result = await withPreloader('Menyimpan...', () =>
+      dispatch(ubahPassword({ data: { ...data, email: '' }, user })),
+    );
+    if (ubahPassword.rejected.match(result)) {
+      await tellFailure(result, 'Password gagal diubah. Silakan coba lagi.');
+      return;
+    }
+    const { error, success } = result.payload;
+    if (typeof error === 'string' && error) {
+      onClose();
+      await alert(escapeHtml(error), 'ERROR');
+    } else if (success !== undefined && success !== null) {
+      onClose();
+      await alert('Password Berhasil diupdate', 'SUCCESS');
+    } else {
+      await alert('Password gagal diubah. Silakan coba lagi.', 'ERROR');
+    }
+  };
+
+  const all = marks.password_lama && marks.password_baru && marks.konfirmasi_password;
+  const toggle = (name: keyof typeof shown) => setShown((s) => ({ ...s, [name]: !s[name] }));
+
+  const passwordRow = (name: keyof typeof shown, label: string) => (
+    <ProfileField
+      label={label}
+      info={PASSWORD_RULE_MESSAGE}
+      error={errors[name]?.message}
+      trailing={<EyeButton shown={shown[name]} field={label} onToggle={() => toggle(name)} />}
+    >
+      {({ id, describedBy }) => (
+        <input
+          id={id}
+          type={shown[name] ? 'text' : 'password'}
+          autoComplete={name === 'password_lama' ? 'current-password' : 'new-password'}
+          placeholder="Masukkan password"
+          aria-invalid={errors[name] ? true : undefined}
+          aria-describedby={describedBy}
+          {...field(name)}
+        />
+      )}
+    </ProfileField>
+  );
+
+  return (
+    <Popup
+      opened={opened}
+      swipeToClose
+      tabletFullscreen={false}
+      onPopupOpen={opening}
+      onPopupClosed={onClose}
+      className="ganti-password-popup"
+    >
+      <Page>
+        <Navbar title="Ganti Password">
+          <NavRight>
+            <Link popupClose aria-label="Tutup" className="popup-close-x">
+              <b>X</b>
+            </Link>
+          </NavRight>
+        </Navbar>
+        <form onSubmit={handleSubmit(change)} noValidate>
+          <div className="list inset profile-form">
+            <ul>
+              {passwordRow('password_lama', 'Password Lama')}
+              {passwordRow('password_baru', 'Password Baru')}
+              <ProfileField
+                label="Konfirmasi Password"
+                info={CONFIRMATION_INFO}
+                error={errors.konfirmasi_password?.message}
+              >
+                {({ id, describedBy }) => (
+                  <input
+                    id={id}
+                    type="password"
+                    autoComplete="new-password"
+                    placeholder="Masukkan password"
+                    aria-invalid={errors.konfirmasi_password ? true : undefined}
+                    aria-describedby={describedBy}
+                    {...field('konfirmasi_password')}
+                  />
+                )}
+              </ProfileField>
+            </ul>
+          </div>
+          <div className="block">
+            <button
+              type="submit"
+              className="button button-fill button-round button-large color-orange"
+              disabled={!all}
+            >
+              Update Password
+            </button>
+          </div>
+        </form>
+      </Page>
+    </Popup>
+  );
+}
 
 export default function KeamananAkunPage() {
-  return <PlaceholderPage title="Keamanan Akun" />;
+  const [opened, setOpened] = useState(false);
+  useProfileLoaded();
+  return (
+    <Page name="keamanan-akun">
+      <Navbar title="Keamanan akun" backLink="Kembali" />
+      <List inset mediaList>
+        <ListItem
+          link
+          title="Ganti Password"
+          text="Ganti password akun anda saat ini"
+          onClick={() => setOpened(true)}
+        >
+          <Icon slot="media" f7="lock_rotation" />
+        </ListItem>
+      </List>
+      <GantiPasswordPopup opened={opened} onClose={() => setOpened(false)} />
+    </Page>
+  );
 }

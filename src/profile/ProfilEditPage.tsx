@@ -1,5 +1,219 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { BlockTitle, Navbar, Page } from 'framework7-react';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { imageStorageUrl } from '../config';
+import { wireText } from '../lib/api';
+import { PICTURE_ACCEPT, refuseLargeFile, uploadPicture } from '../lib/api/upload';
+import { todayDate } from '../lib/dates';
+import { useZodForm } from '../lib/form/use-zod-form';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, confirm, errorAlert, escapeHtml, withPreloader } from '../lib/ui/dialogs';
+import { tellFailure } from './failure';
+import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
+import {
+  BIRTH_EARLIEST,
+  emptyProfilEdit,
+  JENIS_KELAMIN,
+  NIK_LENGTH,
+  PHONE_MAX,
+  profilEditSchema,
+  type ProfilEditValues,
+} from './profil-edit-schema';
+import { selectProfilUser, selectUserInfo, updateProfil, type ProfilRecord } from './profil-slice';
+import { ProfileField } from './ProfileField';
+import { useProfileLoaded } from './use-profile-loaded';
+
+const schema = profilEditSchema();
+
+/** The form's fields from the store: every field as text, the names from the account. */
+function formValues(user: Record<string, unknown>, info: Record<string, unknown>) {
+  const values = { ...emptyProfilEdit };
+  for (const key of Object.keys(values) as (keyof ProfilEditValues)[])
+    values[key] = wireText(info[key]);
+  values.first_name = wireText(user.first_name);
+  values.last_name = wireText(user.last_name);
+  return values;
+}
+
+function useUpload(onUploaded: (name: string) => void) {
+  const [progress, setProgress] = useState<number | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+
+  const choose = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    if (!file || refuseLargeFile(file, event.target)) return;
+    setProgress(0);
+    try {
+      onUploaded(await uploadPicture(file, { onProgress: setProgress }));
+    } catch (cause) {
+      const reason = cause instanceof Error ? cause.message : '';
+      await errorAlert(`Foto gagal diunggah. Silakan coba lagi.<br>${escapeHtml(reason)}`);
+    } finally {
+      setProgress(null);
+      // The same file may be picked again after a failure.
+      event.target.value = '';
+    }
+  };
+
+  return { progress, input, choose };
+}
+
+function UploadButton({ progress, onPick }: { progress: number | null; onPick: () => void }) {
+  const uploading = progress !== null;
+  const percent = Math.round((progress ?? 0) * 100);
+  return (
+    <button
+      type="button"
+      className="button button-fill button-round button-small upload-button"
+      disabled={uploading}
+      onClick={onPick}
+      style={uploading ? { ['--upload-progress' as string]: `${percent}%` } : undefined}
+    >
+      {uploading ? 'Upload...' : 'Upload'}
+      {uploading && (
+        <span
+          className="upload-progress"
+          role="progressbar"
+          aria-label="Kemajuan upload"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+        />
+      )}
+    </button>
+  );
+}
 
 export default function ProfilEditPage() {
-  return <PlaceholderPage title="Ubah Profil" />;
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectProfilUser);
+  const userInfo = useAppSelector(selectUserInfo);
+  const [preview, setPreview] = useState<string | null>(null);
+  const uploadedAvatar = useRef<string | null>(null);
+  const {
+    register,
+    handleSubmit,
+    reset,
+    formState: { errors },
+  } = useZodForm(schema, emptyProfilEdit);
+  useProfileLoaded();
+
+  // A loaded or reloaded profile refills the form and drops a picture that was not saved.
+  useEffect(() => {
+    if (userInfo.id === undefined) return;
+    reset(formValues(user, userInfo));
+    setPreview(null);
+    uploadedAvatar.current = null;
+  }, [user, userInfo, reset]);
+
+  const upload = useUpload((name) => {
+    uploadedAvatar.current = name;
+    setPreview(`${imageStorageUrl}${name}`);
+  });
+
+  const save = async (values: ProfilEditValues) => {
+    const sure = await confirm('Apakah anda yakin menyimpan perubahan profil ?', 'Konfirmasi');
+    if (!sure) return;
+    const record = {
+      ...userInfo,
+      ...values,
+      avatar: uploadedAvatar.current ?? wireText(userInfo.avatar),
+    } as ProfilRecord;
+    const result = await withPreloader('Menyimpan...', () => dispatch(updateProfil(record)));
+    if (updateProfil.fulfilled.match(result))
+      await alert('Perubahan Berhasil disimpan', 'Berhasil');
+    else await tellFailure(result, 'Perubahan gagal disimpan. Silakan coba lagi.');
+  };
+
+  const text = (name: keyof ProfilEditValues, label: string, extra: object = {}) => (
+    <ProfileField label={label} error={errors[name]?.message}>
+      {({ id, describedBy }) => (
+        <input
+          id={id}
+          type="text"
+          placeholder={`Masukan ${label} anda`}
+          aria-invalid={errors[name] ? true : undefined}
+          aria-describedby={describedBy}
+          {...extra}
+          {...register(name)}
+        />
+      )}
+    </ProfileField>
+  );
+
+  return (
+    <Page name="profil-edit">
+      <Navbar title="Ubah Profil" backLink="Kembali" />
+      <OwnerItem
+        user={user}
+        userInfo={userInfo}
+        picture={
+          <>
+            <OwnerPicture src={preview ?? avatarUrl(userInfo.avatar)} />
+            <UploadButton progress={upload.progress} onPick={() => upload.input.current?.click()} />
+            <input
+              ref={upload.input}
+              type="file"
+              accept={PICTURE_ACCEPT}
+              className="upload-input"
+              aria-label="Pilih foto profil"
+              tabIndex={-1}
+              onChange={(event) => void upload.choose(event)}
+            />
+          </>
+        }
+      />
+
+      <BlockTitle>Biodata</BlockTitle>
+      <form onSubmit={handleSubmit(save)} noValidate>
+        <div className="list inset profile-form">
+          <ul>
+            {text('nik', 'NIK', { inputMode: 'numeric', maxLength: NIK_LENGTH })}
+            {text('first_name', 'Nama')}
+            {text('last_name', 'Nama Belakang')}
+            {text('phone', 'Phone', { inputMode: 'tel', maxLength: PHONE_MAX })}
+            {text('tgl_lahir', 'Tanggal Lahir', {
+              type: 'date',
+              min: BIRTH_EARLIEST,
+              max: todayDate,
+            })}
+            {text('tempat_lahir', 'Tempat Lahir')}
+            <ProfileField label="Jenis Kelamin" error={errors.jk?.message}>
+              {({ id, describedBy }) => (
+                <select
+                  id={id}
+                  aria-invalid={errors.jk ? true : undefined}
+                  aria-describedby={describedBy}
+                  {...register('jk')}
+                >
+                  <option value="">Pilih</option>
+                  {JENIS_KELAMIN.map((o) => (
+                    <option key={o.value} value={o.value}>
+                      {o.label}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </ProfileField>
+            <ProfileField label="Alamat" error={errors.alamat?.message}>
+              {({ id, describedBy }) => (
+                <textarea
+                  id={id}
+                  className="resizable"
+                  placeholder="Masukan Alamat anda"
+                  aria-invalid={errors.alamat ? true : undefined}
+                  aria-describedby={describedBy}
+                  {...register('alamat')}
+                />
+              )}
+            </ProfileField>
+          </ul>
+        </div>
+        <div className="block">
+          <button type="submit" className="button button-fill button-round button-large">
+            Simpan
+          </button>
+        </div>
+      </form>
+    </Page>
+  );
 }

@@ -1,5 +1,212 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import {
+  Badge,
+  BlockTitle,
+  Card,
+  CardContent,
+  Icon,
+  List,
+  ListItem,
+  Navbar,
+  Page,
+  SwipeoutActions,
+  SwipeoutButton,
+} from 'framework7-react';
+import { useEffect, useState } from 'react';
+import { selectUser, sessionService } from '../auth';
+import { wireText, type WireRecord } from '../lib/api';
+import { deviceStorage, StorageKeys } from '../lib/device/storage';
+import { navigateMain, paths } from '../lib/navigation';
+import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { alert, confirm, hidePreloader, showPreloader, withPreloader } from '../lib/ui/dialogs';
+import { openPhotoViewer } from '../lib/ui/photo-viewer';
+import { tellFailure } from './failure';
+import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
+import {
+  dataProfilReducer,
+  deleteUmkm,
+  getKecamatan,
+  getKelurahan,
+  getKlasifikasi,
+  getProfil,
+  selectProfilUser,
+  selectUmkmList,
+  selectUserInfo,
+} from './profil-slice';
+import { useSwipeout } from './swipeout';
 
-export default function ProfilPage() {
-  return <PlaceholderPage title="Profil" name="profil" />;
+const VERIFIED = 1;
+
+/** Opens the profile once per page instance: the profile, and the form's reference lists. */
+function useOpeningLoads(userId: string | number | undefined) {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (userId === undefined) return;
+    let open = true;
+    // Whichever of the two chains ends first closes the preloader.
+    const close = () => {
+      if (open) hidePreloader();
+      open = false;
+    };
+    showPreloader();
+    void dispatch(getProfil(userId)).then(async (result) => {
+      close();
+      if (getProfil.rejected.match(result))
+        await tellFailure(result, 'Data profil gagal dimuat. Silakan coba lagi.');
+    });
+    void (async () => {
+      let failed = null;
+      for (const load of [getKlasifikasi, getKecamatan, getKelurahan]) {
+        const result = await dispatch(load());
+        if (load.rejected.match(result)) failed ??= result;
+      }
+      close();
+      // A 401 is told by the profile load already.
+      if (failed && failed.payload?.status !== 401)
+        await tellFailure(failed, 'Daftar pilihan data UMKM gagal dimuat.');
+    })();
+    return close;
+  }, [dispatch, userId]);
 }
+
+async function signOut() {
+  if (!(await confirm('Keluar Aplikasi Rindas ?'))) return;
+  deviceStorage.remove(StorageKeys.accessToken);
+  sessionService.logout();
+  navigateMain(paths.home);
+}
+
+function UmkmRow({
+  row,
+  open,
+  onToggle,
+  onOpened,
+  onClosed,
+  onDelete,
+}: {
+  row: WireRecord;
+  open: boolean;
+  onToggle: () => void;
+  onOpened: () => void;
+  onClosed: () => void;
+  onDelete: () => void;
+}) {
+  const verified = row.tdu_approval === VERIFIED;
+  return (
+    <ListItem
+      swipeout
+      swipeoutOpened={open}
+      onSwipeoutOpened={onOpened}
+      onSwipeoutClosed={onClosed}
+      onClick={onToggle}
+      className="umkm-row"
+      title={wireText(row.tdu_nama)}
+      subtitle={wireText(row.tdu_keterangan_produk)}
+      text={wireText(row.tdu_alamat)}
+    >
+      <Badge slot="after" color={verified ? 'green' : 'orange'}>
+        {verified ? 'Terverivikasi' : 'Belum Terverivikasi'}
+      </Badge>
+      <SwipeoutActions right>
+        <SwipeoutButton
+          color="blue"
+          onClick={() => navigateMain(paths.profilUmkm(wireText(row.tdu_id)))}
+        >
+          Lihat
+        </SwipeoutButton>
+        <SwipeoutButton color="red" close onClick={onDelete}>
+          Hapus
+        </SwipeoutButton>
+      </SwipeoutActions>
+    </ListItem>
+  );
+}
+
+function ProfilPage() {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUser).rows?.id;
+  const user = useAppSelector(selectProfilUser);
+  const userInfo = useAppSelector(selectUserInfo);
+  const umkm = useAppSelector(selectUmkmList);
+  const [openRow, setOpenRow] = useState<unknown>(null);
+  useSwipeout();
+  useOpeningLoads(userId);
+
+  const showPicture = async (shown: string) => {
+    if (!(await openPhotoViewer([shown])))
+      await alert('Foto tidak dapat ditampilkan. Periksa koneksi internet Anda.');
+  };
+
+  const remove = async (id: unknown) => {
+    setOpenRow(null);
+    const sure = await confirm('Apakah anda yakini ingin menghapus data UMKM ini ?', 'RINDAS');
+    if (!sure || userId === undefined) return;
+    const result = await withPreloader('Menghapus...', async () => {
+      const deleted = await dispatch(deleteUmkm(id as string | number));
+      if (deleteUmkm.fulfilled.match(deleted)) {
+        void alert('Berhasil Hapus', 'RINDAS');
+        await dispatch(getProfil(userId));
+      }
+      return deleted;
+    });
+    if (deleteUmkm.rejected.match(result))
+      await tellFailure(result, 'Data UMKM gagal dihapus. Silakan coba lagi.');
+  };
+
+  return (
+    <Page name="profil">
+      <Navbar title="Profil" backLink="Kembali" />
+      <OwnerItem
+        user={user}
+        userInfo={userInfo}
+        picture={
+          <OwnerPicture src={avatarUrl(userInfo.avatar)} onOpen={(s) => void showPicture(s)} />
+        }
+      />
+
+      <BlockTitle>Akun</BlockTitle>
+      <List inset>
+        <ListItem link={paths.profilEdit} title="Ubah Profil">
+          <Icon slot="media" f7="person" />
+        </ListItem>
+        <ListItem link={paths.keamananAkun} title="Keamanan akun">
+          <Icon slot="media" f7="lock_shield" />
+        </ListItem>
+        <ListItem link onClick={() => void signOut()} title="Keluar" className="sign-out-row">
+          <Icon slot="media" f7="square_arrow_left" color="red" />
+        </ListItem>
+      </List>
+
+      <BlockTitle>UMKM</BlockTitle>
+      <List inset>
+        <ListItem link={paths.profilUmkm('add')} title="Tambah UMKM">
+          <Icon slot="media" f7="plus_circle" />
+        </ListItem>
+      </List>
+
+      <BlockTitle>Daftar UMKM Saya</BlockTitle>
+      {umkm.length === 0 ? (
+        <Card>
+          <CardContent className="text-align-center">Tidak Ada Daftar UMKM !</CardContent>
+        </Card>
+      ) : (
+        <List inset mediaList className="umkm-list">
+          {umkm.map((row) => (
+            <UmkmRow
+              key={wireText(row.tdu_id)}
+              row={row}
+              open={openRow === row.tdu_id}
+              onToggle={() =>
+                setOpenRow((now: unknown) => (now === row.tdu_id ? null : row.tdu_id))
+              }
+              onOpened={() => setOpenRow(row.tdu_id)}
+              onClosed={() => setOpenRow((now: unknown) => (now === row.tdu_id ? null : now))}
+              onDelete={() => void remove(row.tdu_id)}
+            />
+          ))}
+        </List>
+      )}
+    </Page>
+  );
+}
+
+export default withSliceReducer('dataProfil', dataProfilReducer)(ProfilPage);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { Reducer } from '@reduxjs/toolkit';
 
 type Injector = (key: string, reducer: Reducer) => void;
@@ -17,7 +17,7 @@ export function setSliceInjector(inject: Injector): void {
  * store from start, so this only makes the dependency visible; injecting again is a no-op.
  */
 export function withSliceReducer(key: string, reducer: Reducer) {
-  return function wrap<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function wrap<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
     if (injector) injector(key, reducer);
     else waiting.push([key, reducer]);
     const Wrapped = (props: P) => <Screen {...props} />;

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { selectUser } from '../auth';
+import { useAppDispatch, useAppSelector } from '../lib/store';
+import { withPreloader } from '../lib/ui/dialogs';
+import { tellFailure } from './failure';
+import { getProfil, selectProfilUser } from './profil-slice';
+
+/**
+ * The account screens work on the profile the profile page loaded. Opened straight from an
+ * address (a reload in a browser), they find the store empty and load it themselves.
+ */
+export function useProfileLoaded(): void {
+  const dispatch = useAppDispatch();
+  const userId = useAppSelector(selectUser).rows?.id;
+  const loaded = useAppSelector(selectProfilUser).id !== undefined;
+  useEffect(() => {
+    if (loaded || userId === undefined) return;
+    void (async () => {
+      const result = await withPreloader('Memuat...', () => dispatch(getProfil(userId)));
+      if (getProfil.rejected.match(result))
+        await tellFailure(result, 'Data profil gagal dimuat. Silakan coba lagi.');
+    })();
+  }, [dispatch, loaded, userId]);
+}
