@@ -166,7 +166,7 @@ function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () 
           <div className="block">
             <button
               type="submit"
-              className="button button-fill button-round button-large color-orange"
+              className={`button button-fill button-round button-large color-orange${all ? '' : ' disabled'}`}
               disabled={!all}
             >
               Update Password
@@ -183,7 +183,7 @@ export default function KeamananAkunPage() {
   useProfileLoaded();
   return (
     <Page name="keamanan-akun">
-      <Navbar title="Keamanan akun" backLink="Kembali" />
+      <Navbar title="Keamanan akun" backLink="Kembali" backLinkShowText />
       <List inset mediaList>
         <ListItem
           link

@@ -142,7 +142,7 @@ export default function ProfilEditPage() {
 
   return (
     <Page name="profil-edit">
-      <Navbar title="Ubah Profil" backLink="Kembali" />
+      <Navbar title="Ubah Profil" backLink="Kembali" backLinkShowText />
       <OwnerItem
         user={user}
         userInfo={userInfo}

@@ -75,7 +75,7 @@ async function signOut() {
   navigateMain(paths.home);
 }
 
-function UmkmRow({
+function umkmRow({
   row,
   open,
   onToggle,
@@ -93,10 +93,13 @@ function UmkmRow({
   const verified = row.tdu_approval === VERIFIED;
   return (
     <ListItem
+      key={wireText(row.tdu_id)}
       swipeout
       swipeoutOpened={open}
-      onSwipeoutOpened={onOpened}
-      onSwipeoutClosed={onClosed}
+      // The start of a move, not its end: an end reported after the row was already sent the
+      // other way (a quick second tap) would bring back a row that is no longer open.
+      onSwipeoutOpen={onOpened}
+      onSwipeoutClose={onClosed}
       onClick={onToggle}
       className="umkm-row"
       title={wireText(row.tdu_nama)}
@@ -154,7 +157,7 @@ function ProfilPage() {
 
   return (
     <Page name="profil">
-      <Navbar title="Profil" backLink="Kembali" />
+      <Navbar title="Profil" backLink="Kembali" backLinkShowText />
       <OwnerItem
         user={user}
         userInfo={userInfo}
@@ -190,19 +193,18 @@ function ProfilPage() {
         </Card>
       ) : (
         <List inset mediaList className="umkm-list">
-          {umkm.map((row) => (
-            <UmkmRow
-              key={wireText(row.tdu_id)}
-              row={row}
-              open={openRow === row.tdu_id}
-              onToggle={() =>
-                setOpenRow((now: unknown) => (now === row.tdu_id ? null : row.tdu_id))
-              }
-              onOpened={() => setOpenRow(row.tdu_id)}
-              onClosed={() => setOpenRow((now: unknown) => (now === row.tdu_id ? null : now))}
-              onDelete={() => void remove(row.tdu_id)}
-            />
-          ))}
+          {umkm.map((row) =>
+            // Called, not mounted as a component: the list puts only its own items into its <ul>.
+            umkmRow({
+              row,
+              open: openRow === row.tdu_id,
+              onToggle: () =>
+                setOpenRow((now: unknown) => (now === row.tdu_id ? null : row.tdu_id)),
+              onOpened: () => setOpenRow(row.tdu_id),
+              onClosed: () => setOpenRow((now: unknown) => (now === row.tdu_id ? null : now)),
+              onDelete: () => void remove(row.tdu_id),
+            }),
+          )}
         </List>
       )}
     </Page>

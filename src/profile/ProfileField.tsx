@@ -25,15 +25,17 @@ export function ProfileField({ label, error, info, trailing, children }: Profile
           <label className="item-title item-label" htmlFor={id}>
             {label}
           </label>
-          <div className="item-input-wrap profile-field-wrap">
-            {children({ id, describedBy: describedBy || undefined })}
-            {trailing}
-          </div>
-          {info && (
-            <div className="item-input-info" id={infoId}>
-              {info}
+          <div className="item-input-wrap">
+            <div className="profile-field-row">
+              {children({ id, describedBy: describedBy || undefined })}
+              {trailing}
             </div>
-          )}
+            {info && (
+              <div className="item-input-info" id={infoId}>
+                {info}
+              </div>
+            )}
+          </div>
         </div>
       </div>
       <FieldError message={error} id={errorId} />

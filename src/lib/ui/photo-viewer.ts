@@ -10,6 +10,7 @@ function loadViewer(): Promise<void> {
     import('framework7/components/photo-browser'),
     import('framework7/components/swiper/css'),
     import('framework7/components/photo-browser/css'),
+    import('./photo-viewer.css'),
   ])
     .then(async ([swiper, viewer]) => {
       await f7.loadModule(swiper.default);
@@ -46,6 +47,8 @@ export async function openPhotoViewer(photos: string[], index = 0): Promise<bool
     popupCloseLinkText: 'Tutup',
     navbarOfText: 'dari',
   });
+  // The toolkit draws the dark look only beneath an element of class "dark".
+  viewer.on('open', () => viewer.$el.addClass('dark'));
   viewer.on('closed', () => viewer.destroy());
   viewer.open(index);
   return true;
