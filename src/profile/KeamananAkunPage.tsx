@@ -1,5 +1,5 @@
 import { Icon, Link, List, ListItem, Navbar, NavRight, Page, Popup } from 'framework7-react';
-import { useState } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, escapeHtml, withPreloader } from '../lib/ui/dialogs';
@@ -46,15 +46,14 @@ function EyeButton({
   );
 }
 
-function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () => void }) {
+/** The popup's form; drawn anew at every opening, so it starts empty with all marks false. */
+function GantiPasswordForm({ onClose }: { onClose: () => void }) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectProfilUser);
   const [marks, setMarks] = useState<Marks>(NO_MARKS);
   const [shown, setShown] = useState({ password_lama: false, password_baru: false });
   const {
     register,
-    handleSubmit,
-    reset,
     getValues,
     formState: { errors },
   } = useZodForm(ubahPasswordSchema, emptyUbahPassword());
@@ -66,12 +65,6 @@ function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () 
       onChange: () => setMarks((m) => ({ ...m, [name]: passwordFieldValid(name, getValues()) })),
       deps: name === 'password_baru' ? ['konfirmasi_password'] : undefined,
     });
-
-  const opening = () => {
-    reset(emptyUbahPassword());
-    setMarks(NO_MARKS);
-    setShown({ password_lama: false, password_baru: false });
-  };
 
   const change = async (data: UbahPasswordForm) => {
     if (!(await confirm('Apakah anda yakin merubah password ?', 'RINDAS'))) return;
@@ -122,12 +115,64 @@ function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () 
     </ProfileField>
   );
 
+  // The marks alone decide: the confirmation's own check comes after the owner's "OK".
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (all) void change(getValues());
+  };
+
+  return (
+    <form onSubmit={submit} noValidate>
+      <div className="list inset profile-form">
+        <ul>
+          {passwordRow('password_lama', 'Password Lama')}
+          {passwordRow('password_baru', 'Password Baru')}
+          <ProfileField
+            label="Konfirmasi Password"
+            info={CONFIRMATION_INFO}
+            error={errors.konfirmasi_password?.message}
+          >
+            {({ id, describedBy }) => (
+              <input
+                id={id}
+                type="password"
+                autoComplete="new-password"
+                placeholder="Masukkan password"
+                aria-invalid={errors.konfirmasi_password ? true : undefined}
+                aria-describedby={describedBy}
+                {...field('konfirmasi_password')}
+              />
+            )}
+          </ProfileField>
+        </ul>
+      </div>
+      <div className="block">
+        <button
+          type="submit"
+          className={`button button-fill button-round button-large color-orange${all ? '' : ' disabled'}`}
+          disabled={!all}
+        >
+          Update Password
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function GantiPasswordPopup({
+  opened,
+  openings,
+  onClose,
+}: {
+  opened: boolean;
+  openings: number;
+  onClose: () => void;
+}) {
   return (
     <Popup
       opened={opened}
       swipeToClose
       tabletFullscreen={false}
-      onPopupOpen={opening}
       onPopupClosed={onClose}
       className="ganti-password-popup"
     >
@@ -139,40 +184,7 @@ function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () 
             </Link>
           </NavRight>
         </Navbar>
-        <form onSubmit={handleSubmit(change)} noValidate>
-          <div className="list inset profile-form">
-            <ul>
-              {passwordRow('password_lama', 'Password Lama')}
-              {passwordRow('password_baru', 'Password Baru')}
-              <ProfileField
-                label="Konfirmasi Password"
-                info={CONFIRMATION_INFO}
-                error={errors.konfirmasi_password?.message}
-              >
-                {({ id, describedBy }) => (
-                  <input
-                    id={id}
-                    type="password"
-                    autoComplete="new-password"
-                    placeholder="Masukkan password"
-                    aria-invalid={errors.konfirmasi_password ? true : undefined}
-                    aria-describedby={describedBy}
-                    {...field('konfirmasi_password')}
-                  />
-                )}
-              </ProfileField>
-            </ul>
-          </div>
-          <div className="block">
-            <button
-              type="submit"
-              className={`button button-fill button-round button-large color-orange${all ? '' : ' disabled'}`}
-              disabled={!all}
-            >
-              Update Password
-            </button>
-          </div>
-        </form>
+        <GantiPasswordForm key={openings} onClose={onClose} />
       </Page>
     </Popup>
   );
@@ -180,21 +192,25 @@ function GantiPasswordPopup({ opened, onClose }: { opened: boolean; onClose: () 
 
 export default function KeamananAkunPage() {
   const [opened, setOpened] = useState(false);
+  const [openings, setOpenings] = useState(0);
   useProfileLoaded();
   return (
     <Page name="keamanan-akun">
       <Navbar title="Keamanan akun" backLink="Kembali" backLinkShowText />
-      <List inset mediaList>
+      <List inset mediaList className="security-list">
         <ListItem
           link
           title="Ganti Password"
           text="Ganti password akun anda saat ini"
-          onClick={() => setOpened(true)}
+          onClick={() => {
+            setOpenings((n) => n + 1);
+            setOpened(true);
+          }}
         >
           <Icon slot="media" f7="lock_rotation" />
         </ListItem>
       </List>
-      <GantiPasswordPopup opened={opened} onClose={() => setOpened(false)} />
+      <GantiPasswordPopup opened={opened} openings={openings} onClose={() => setOpened(false)} />
     </Page>
   );
 }
