@@ -5,8 +5,8 @@ import { wireText } from '../lib/api';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadPicture } from '../lib/api/upload';
 import { todayDate } from '../lib/dates';
 import { useZodForm } from '../lib/form/use-zod-form';
-import { useAppDispatch, useAppSelector } from '../lib/store';
-import { alert, confirm, errorAlert, escapeHtml, withPreloader } from '../lib/ui/dialogs';
+import { toFailure, useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
 import { tellFailure } from './failure';
 import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
 import {
@@ -45,8 +45,7 @@ function useUpload(onUploaded: (name: string) => void) {
     try {
       onUploaded(await uploadPicture(file, { onProgress: setProgress }));
     } catch (cause) {
-      const reason = cause instanceof Error ? cause.message : '';
-      await errorAlert(`Foto gagal diunggah. Silakan coba lagi.<br>${escapeHtml(reason)}`);
+      await tellFailure(toFailure(cause), 'Foto gagal diunggah. Silakan coba lagi.');
     } finally {
       setProgress(null);
       // The same file may be picked again after a failure.

@@ -60,9 +60,7 @@ function useOpeningLoads(userId: string | number | undefined) {
         if (load.rejected.match(result)) failed ??= result;
       }
       close();
-      // A 401 is told by the profile load already.
-      if (failed && failed.payload?.status !== 401)
-        await tellFailure(failed, 'Daftar pilihan data UMKM gagal dimuat.');
+      if (failed) await tellFailure(failed, 'Daftar pilihan data UMKM gagal dimuat.');
     })();
     return close;
   }, [dispatch, userId]);

@@ -51,6 +51,7 @@ describe('uploadPicture against the file server', () => {
       /\S/,
     );
     expect(server.last().url).toContain('token=bukan-token');
+    await expect(upload.uploadPicture(new Blob([PNG]))).rejects.toMatchObject({ status: 401 });
   });
 
   it('fails with the client’s own message when the answer is not JSON', async () => {

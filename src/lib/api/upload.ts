@@ -2,7 +2,7 @@ import axios from 'axios';
 import { config } from '../../config';
 import { deviceStorage, StorageKeys } from '../device/storage';
 import { alert } from '../ui/dialogs';
-import { NO_ANSWER, NO_ANSWER_IN_TIME, REQUEST_TIMEOUT_MS } from './api-client';
+import { ApiError, NO_ANSWER, NO_ANSWER_IN_TIME, REQUEST_TIMEOUT_MS } from './api-client';
 import { UNREADABLE } from './wire';
 
 const UPLOAD_FAILED = 'Berkas gagal diunggah. Silakan coba lagi.';
@@ -78,12 +78,13 @@ async function uploadFile(
   try {
     answer = JSON.parse(text);
   } catch {
-    throw new Error(UNREADABLE);
+    throw new ApiError(UNREADABLE, status);
   }
   const upload = (answer as { upload?: unknown } | null)?.upload;
   if (status < 200 || status >= 300 || typeof upload !== 'string' || upload === '') {
     const message = (answer as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' ? message : UPLOAD_FAILED);
+    // The status goes with the failure, so a screen can end a session the file server refused.
+    throw new ApiError(typeof message === 'string' ? message : UPLOAD_FAILED, status, answer);
   }
   onProgress?.(1);
   return upload;
