@@ -235,3 +235,29 @@ test.describe('profile page @phone-only', () => {
     await expect(rows(page).nth(0)).toContainText('Batik Tulis Santoso');
   });
 });
+
+test.describe('the owner screens in a desktop browser @desktop-only', () => {
+  test('profile, editing and the password popup open and pass the accessibility check', async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    const errors = watchUncaughtErrors(page);
+    await openProfil(page);
+    await expect(rows(page)).toHaveCount(2);
+    await tapRow(page, 0);
+    await isOpen(page, 0);
+    await expectAccessible(page);
+
+    await current(page).getByText('Ubah Profil', { exact: true }).click();
+    await expect(current(page).getByLabel('NIK', { exact: true })).toHaveValue('3271015708850003');
+    await expectAccessible(page);
+
+    await page.goBack();
+    await current(page).getByText('Keamanan akun', { exact: true }).click();
+    await current(page).locator('.item-title', { hasText: 'Ganti Password' }).click();
+    await expect(page.locator('.ganti-password-popup')).toHaveClass(/modal-in/);
+    await expectAccessible(page, '.ganti-password-popup');
+    expect(errors).toEqual([]);
+  });
+});
