@@ -45,6 +45,13 @@ interface Case {
 
 const ready = (page: Page) => expect(preloader(page)).toHaveCount(0);
 
+async function openEdit(page: Page) {
+  await openProfil(page);
+  await ready(page);
+  await current(page).getByText('Ubah Profil', { exact: true }).click();
+  await expect(label(page, 'NIK')).not.toHaveValue('');
+}
+
 const CASES: Case[] = [
   {
     name: 'the profile',
@@ -96,12 +103,7 @@ const CASES: Case[] = [
     name: 'the profile save',
     url: /\/rest\/api\/mobile\/profil\/update$/,
     method: 'POST',
-    arrange: async (page) => {
-      await openProfil(page);
-      await ready(page);
-      await current(page).getByText('Ubah Profil', { exact: true }).click();
-      await expect(label(page, 'NIK')).not.toHaveValue('');
-    },
+    arrange: openEdit,
     act: async (page) => {
       await label(page, 'Tempat Lahir').fill('Tempat Diketik');
       await current(page).getByRole('button', { name: 'Simpan' }).click();
@@ -116,12 +118,7 @@ const CASES: Case[] = [
     name: 'the picture upload',
     url: /\/files\/api\/berita\/upload_images/,
     method: 'POST',
-    arrange: async (page) => {
-      await openProfil(page);
-      await ready(page);
-      await current(page).getByText('Ubah Profil', { exact: true }).click();
-      await expect(label(page, 'NIK')).not.toHaveValue('');
-    },
+    arrange: openEdit,
     act: (page) =>
       current(page)
         .locator('input[type=file]')
