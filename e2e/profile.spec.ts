@@ -55,13 +55,14 @@ test.describe('profile page @phone-only', () => {
     await expect(owner.locator('.item-title')).toHaveText('Sari Wulandari');
     await expect(owner.locator('.item-subtitle')).toHaveText('081234567890');
     await expect(owner.locator('.item-text')).toHaveText(DEMO_EMAIL);
-    await expect(rows(page)).toHaveCount(2);
+    // Other specs of this worker may add businesses to the demo owner; the two seeded ones lead.
+    const row = (name: string) => rows(page).filter({ hasText: name });
     await expect(rows(page).nth(0)).toContainText('Kopi Senja Selvara');
-    await expect(rows(page).nth(0).locator('.badge')).toHaveText('Terverivikasi');
-    await expect(rows(page).nth(0).locator('.badge')).toHaveClass(/color-green/);
+    await expect(row('Kopi Senja Selvara').locator('.badge')).toHaveText('Terverivikasi');
+    await expect(row('Kopi Senja Selvara').locator('.badge')).toHaveClass(/color-green/);
     await expect(rows(page).nth(1)).toContainText('Keripik Tempe Bu Sari');
-    await expect(rows(page).nth(1).locator('.badge')).toHaveText('Belum Terverivikasi');
-    await expect(rows(page).nth(1).locator('.badge')).toHaveClass(/color-orange/);
+    await expect(row('Keripik Tempe Bu Sari').locator('.badge')).toHaveText('Belum Terverivikasi');
+    await expect(row('Keripik Tempe Bu Sari').locator('.badge')).toHaveClass(/color-orange/);
     for (const text of ['Ubah Profil', 'Keamanan akun', 'Keluar', 'Tambah UMKM'])
       await expect(current(page).getByText(text, { exact: true })).toBeVisible();
     await expectAccessible(page);
@@ -189,12 +190,14 @@ test.describe('profile page @phone-only', () => {
   test('cancelling sign-out stays signed in on the profile', async ({ page, signedIn }) => {
     void signedIn;
     await openProfil(page);
+    await expect(rows(page).nth(0)).toContainText('Kopi Senja Selvara');
+    const listed = await rows(page).count();
     await current(page).getByText('Keluar', { exact: true }).click();
     await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Keluar Aplikasi Rindas ?');
     await answerDialog(page, 'Cancel');
     await expect(page).toHaveURL(/\/profil$/);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page)).toHaveCount(listed);
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).not.toBeNull();
   });
 
@@ -244,7 +247,7 @@ test.describe('the owner screens in a desktop browser @desktop-only', () => {
     void signedIn;
     const errors = watchUncaughtErrors(page);
     await openProfil(page);
-    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).nth(0)).toContainText('Kopi Senja Selvara');
     await tapRow(page, 0);
     await isOpen(page, 0);
     await expectAccessible(page);
