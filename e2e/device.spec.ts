@@ -316,6 +316,29 @@ test.describe('push messages @phone-only', () => {
   }
 });
 
+test.describe('windows @phone-only', () => {
+  test('a training material opens in the system browser, any other window in the in-app browser', async ({
+    page,
+    server,
+  }) => {
+    const shell = await openInShell(page);
+    const download = currentPage(page).getByRole('button', { name: 'Unduh materi' }).first();
+    await download.click();
+    await expect.poll(async () => (await shell.calls('AppLauncher', 'openUrl')).length).toBe(1);
+    const [system] = await shell.calls('AppLauncher', 'openUrl');
+    expect(String(system.options.url)).toMatch(
+      new RegExp(`^${server.fileServerBaseUrl}api/dowloadPelathian/`),
+    );
+    expect(await page.evaluate(() => window.open('/about', '_blank'))).toBeNull();
+    await expect.poll(async () => (await shell.calls('Browser', 'open')).length).toBe(1);
+    expect((await shell.calls('Browser', 'open'))[0].options).toEqual({
+      url: `${server.baseURL}/about`,
+    });
+    expect(await shell.calls('AppLauncher', 'openUrl')).toHaveLength(1);
+    expect(await mainUrl(page)).toBe('/');
+  });
+});
+
 test.describe('the splash screen @phone-only', () => {
   test('is hidden 2000 ms after the start, once', async ({ page }) => {
     const shell = await openInShell(page);
@@ -418,37 +441,37 @@ test.describe('the on-screen keyboard @phone-only', () => {
     await expect.poll(() => barCalls(shell)).toEqual([false, true]);
   });
 
-  test('when the keyboard shows, the focused field is scrolled to the middle at once', async ({
-    page,
-  }) => {
-    const shell = await openInShell(page, { platform: 'ios' });
-    await expect.poll(() => barCalls(shell)).toEqual([false]);
-    await page.evaluate(() => {
-      const content = document.querySelector('.view-main .page-current .page-content')!;
-      const field = document.createElement('input');
-      field.id = 'kb-low';
-      field.setAttribute('aria-label', 'Alamat');
-      field.style.marginTop = '2500px';
-      const below = document.createElement('div');
-      below.style.height = '2500px';
-      content.append(field, below);
-      field.focus({ preventScroll: true });
-      content.scrollTop = 0;
-    });
-    const offCentre = () =>
-      page.evaluate(() => {
-        const field = document.getElementById('kb-low')!.getBoundingClientRect();
-        const content = document
-          .querySelector('.view-main .page-current .page-content')!
-          .getBoundingClientRect();
-        return Math.abs(field.top + field.height / 2 - (content.top + content.height / 2));
+  for (const event of ['keyboardWillShow', 'keyboardDidShow']) {
+    test(`on ${event} the focused field is scrolled to the middle at once`, async ({ page }) => {
+      const shell = await openInShell(page, { platform: 'ios' });
+      await expect.poll(() => barCalls(shell)).toEqual([false]);
+      await page.evaluate(() => {
+        const content = document.querySelector('.view-main .page-current .page-content')!;
+        const field = document.createElement('input');
+        field.id = 'kb-low';
+        field.setAttribute('aria-label', 'Alamat');
+        field.style.marginTop = '2500px';
+        const below = document.createElement('div');
+        below.style.height = '2500px';
+        content.append(field, below);
+        field.focus({ preventScroll: true });
+        content.scrollTop = 0;
       });
-    expect(await offCentre()).toBeGreaterThan(1000);
-    await shell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 300 });
-    // measured straight after the event: no animation runs; the toolkit centres within the
-    // content below the header, a few pixels from the box's own middle
-    expect(await offCentre()).toBeLessThan(50);
-  });
+      const offCentre = () =>
+        page.evaluate(() => {
+          const field = document.getElementById('kb-low')!.getBoundingClientRect();
+          const content = document
+            .querySelector('.view-main .page-current .page-content')!
+            .getBoundingClientRect();
+          return Math.abs(field.top + field.height / 2 - (content.top + content.height / 2));
+        });
+      expect(await offCentre()).toBeGreaterThan(1000);
+      await shell.emit('Keyboard', event, { keyboardHeight: 300 });
+      // measured straight after the event: no animation runs; the toolkit centres within the
+      // content below the header, a few pixels from the box's own middle
+      expect(await offCentre()).toBeLessThan(50);
+    });
+  }
 });
 
 test.describe('in a plain browser', () => {

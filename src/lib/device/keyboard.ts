@@ -21,6 +21,19 @@ export function installKeyboardHandling(app: Framework7, keyboard: KeyboardServi
   keyboard.lockScroll().catch(log('scroll lock'));
   keyboard.setAccessoryBarVisible(false).catch(log('accessory bar'));
 
+  // Before the scrolling below: on iOS both answer "will show", and the field must be centred in
+  // the space the keyboard leaves, not in the whole screen.
+  keyboard.on('heightWillChange', (height) => {
+    const root = document.documentElement;
+    if (height > 0) {
+      document.body.style.height = `${window.innerHeight - height}px`;
+      root.classList.add(KEYBOARD_CLASS);
+    } else {
+      document.body.style.height = '';
+      root.classList.remove(KEYBOARD_CLASS);
+    }
+  });
+
   const showFocusedField = () => {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body)
@@ -33,17 +46,6 @@ export function installKeyboardHandling(app: Framework7, keyboard: KeyboardServi
     // The chat room's message bar keeps its own bar-less keyboard.
     if (document.activeElement?.closest('.messagebar')) return;
     keyboard.setAccessoryBarVisible(true).catch(log('accessory bar'));
-  });
-
-  keyboard.on('heightWillChange', (height) => {
-    const root = document.documentElement;
-    if (height > 0) {
-      document.body.style.height = `${window.innerHeight - height}px`;
-      root.classList.add(KEYBOARD_CLASS);
-    } else {
-      document.body.style.height = '';
-      root.classList.remove(KEYBOARD_CLASS);
-    }
   });
 
   document.addEventListener(
