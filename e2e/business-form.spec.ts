@@ -139,6 +139,7 @@ test.describe('the business form @phone-only', () => {
       .get('Sambal Roa Mama Uji') as { tdu_image: string; tdu_produk: string };
     expect(stored.tdu_image).toBe(body.tdu_image);
     expect(stored.tdu_produk).toBe(body.tdu_produk);
+    await expect(onScreen(page).getByText('Sambal Roa Mama Uji')).toBeVisible();
   });
 
   test('the verification bar is green for a verified business and orange otherwise', async ({

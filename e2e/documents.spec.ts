@@ -101,14 +101,20 @@ test.describe('document completeness @phone-only', () => {
   });
 
   test('"Download" opens the stored file in the system browser', async ({ page, server }) => {
-    await openDocuments(page, businessWithDocument(server));
+    const id = businessWithDocument(server);
+    // Stored documents carry random names: read the one this row holds.
+    const { tud_file } = server.ctx.db
+      .prepare(
+        `SELECT tud_file FROM umkm_dokumen JOIN jenis_dokumen ON tjd_id = tud_tjd_id
+         WHERE tud_tdu_id = ? AND tjd_nama = 'KTP Pemilik'`,
+      )
+      .get(id) as { tud_file: string };
+    await openDocuments(page, id);
     await row(page, 'KTP Pemilik').locator('.item-content').click();
     const tab = await captureExternalOpen(page, () =>
       actions(page, 'KTP Pemilik').filter({ hasText: 'Download' }).click(),
     );
-    expect(tab.url()).toBe(
-      `${server.fileServerBaseUrl}storage/berkas_umkm/seed-dokumen-ktp-pemilik.pdf`,
-    );
+    expect(tab.url()).toBe(`${server.fileServerBaseUrl}storage/berkas_umkm/${tud_file}`);
     const answer = await page.request.get(tab.url());
     expect(answer.status()).toBe(200);
     expect((await answer.body()).subarray(0, 5).toString()).toBe('%PDF-');

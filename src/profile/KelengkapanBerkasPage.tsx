@@ -7,8 +7,6 @@ import {
   SwipeoutActions,
   SwipeoutButton,
 } from 'framework7-react';
-import SwipeoutPart from 'framework7/components/swipeout';
-import 'framework7/components/swipeout/css';
 import type { Router } from 'framework7/types';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { config } from '../config';
@@ -20,7 +18,7 @@ import { errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { withProgress } from '../lib/ui/progress-dialog';
 import { getUmkmDetail, simpanBerkasUmkm } from './profil-slice';
 import { LoadFailure } from './umkm/LoadFailure';
-import { registerToolkitPart } from './umkm/toolkit-part';
+import { useSwipeout } from './swipeout';
 import './kelengkapan-berkas.css';
 
 const DETAIL_FAILED = 'Daftar berkas gagal dimuat.';
@@ -31,7 +29,7 @@ const hasFile = (entry: WireRecord) =>
   entry.tud_file !== null && entry.tud_file !== undefined && entry.tud_file !== '';
 
 export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Route }) {
-  registerToolkitPart(SwipeoutPart);
+  useSwipeout();
   const id = String(f7route.params.id ?? '');
   const dispatch = useAppDispatch();
   const [berkas, setBerkas] = useState<WireRecord[] | null>(null);
