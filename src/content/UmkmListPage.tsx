@@ -1,5 +1,133 @@
-import { PlaceholderPage } from '../lib/ui/PlaceholderPage';
+import { Button, f7, Page, Sheet } from 'framework7-react';
+import SheetModule from 'framework7/components/sheet';
+import 'framework7/components/sheet/css';
+import type { FunctionComponent } from 'react';
+import { wireText as text, type Params, type WireRecord } from '../lib/api';
+import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { UmkmCard } from './cards/UmkmCard';
+import { getKatalog } from './home-loaders';
+import { selectHomeLists } from './home-slice';
+import { FilterChip } from './lists/FilterChip';
+import { ListHeading } from './lists/ListHeading';
+import { Pager } from './lists/Pager';
+import { PlaceholderRows } from './lists/placeholders';
+import { usePagedList } from './lists/use-paged-list';
+import { SearchHeader } from './SearchHeader';
+import { dataUmkmReducer, getUmkm, selectUmkmData } from './slices/umkm-slice';
+import { capitalizeWords } from './words';
+import './umkm.css';
 
-export default function UmkmListPage() {
-  return <PlaceholderPage title="UMKM" name="home" />;
+// The filter sheet's component comes with this screen, not with the first one.
+void f7.loadModule(SheetModule);
+
+const SHEET = '.katalog-sheet';
+
+function UmkmListPage() {
+  const dispatch = useAppDispatch();
+  const { umkm, navigate, filter } = useAppSelector(selectUmkmData);
+  const { katalog } = useAppSelector(selectHomeLists);
+  // Opening passes only the page: the search and classification used last stay in force.
+  const list = usePagedList(
+    () => ({ page: 1 }),
+    (params) => {
+      void dispatch(getKatalog());
+      return dispatch(getUmkm(params));
+    },
+  );
+  const page = Number(list.params.page);
+  const ask = (change: Params) => list.ask({ ...list.current(), ...change });
+
+  const chosen = filter.katalog as WireRecord | undefined;
+  const searchText = text(filter.searchText);
+  const katalogName = text(chosen?.tku_nama);
+
+  const refresh = (done: () => void) => {
+    void dispatch(getUmkm(list.current())).finally(done);
+  };
+
+  const choose = (item: WireRecord) => {
+    f7.sheet.close(SHEET);
+    ask({ page: 1, tdu_tku_id: item.tku_id as number });
+  };
+
+  return (
+    <Page name="umkm" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
+      <SearchHeader search notif />
+      <ListHeading
+        icon="building_2_fill"
+        color="purple"
+        title="Daftar UMKM"
+        subtitle="Usaha Mikro, Kecil, dan Menengah"
+        aside={
+          <Button
+            type="button"
+            small
+            outline
+            color="green"
+            className="katalog-button"
+            aria-label="Katalog"
+            sheetOpen={SHEET}
+            iconF7="line_horizontal_3_decrease"
+            iconSize={14}
+            text={'\u00a0Katalog'}
+          />
+        }
+      />
+      {(searchText !== '' || katalogName !== '') && (
+        <div className="filter-chips">
+          {searchText !== '' && (
+            <FilterChip
+              label="Pencarian : "
+              value={searchText}
+              color="gray"
+              underline
+              deleteLabel="Hapus pencarian"
+              onDelete={() => ask({ page: 1, searchText: null })}
+            />
+          )}
+          {katalogName !== '' && (
+            <FilterChip
+              label="Katalog : "
+              value={katalogName}
+              color="blue"
+              deleteLabel="Hapus katalog"
+              onDelete={() => ask({ page: 1, tdu_tku_id: null })}
+            />
+          )}
+        </div>
+      )}
+      <div aria-busy={list.loading} data-testid="umkm-list">
+        {list.loading ? (
+          <PlaceholderRows count={5} />
+        ) : (
+          <>
+            {umkm.map((item) => (
+              <UmkmCard key={text(item.id_umkm)} item={item} />
+            ))}
+            <Pager page={page} lastPage={navigate.last_page} onPage={(k) => ask({ page: k })} />
+          </>
+        )}
+      </div>
+      <Sheet className="katalog-sheet" swipeToClose backdrop aria-label="Pilih katalog">
+        <div className="katalog-sheet-chips">
+          {katalog.map((item) => {
+            const on = chosen !== undefined && chosen.tku_id === item.tku_id;
+            return (
+              <button
+                type="button"
+                key={text(item.tku_id)}
+                className={`chip color-blue ${on ? 'chip-fill' : 'chip-outline'}`}
+                aria-pressed={on}
+                onClick={() => choose(item)}
+              >
+                <span className="chip-label">{capitalizeWords(text(item.tku_nama))}</span>
+              </button>
+            );
+          })}
+        </div>
+      </Sheet>
+    </Page>
+  );
 }
+
+export default withSliceReducer('dataUmkm', dataUmkmReducer)(UmkmListPage) as FunctionComponent;

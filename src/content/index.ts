@@ -25,6 +25,7 @@ export type { SearchHeaderProps, SearchType } from './SearchHeader';
 export { BeritaCard } from './cards/BeritaCard';
 export { PelatihanCard, pelatihanDownloadUrl } from './cards/PelatihanCard';
 export { VideoCard } from './cards/VideoCard';
+export { UmkmCard } from './cards/UmkmCard';
 export { navigateMain } from '../lib/navigation';
 export { homePageSlice } from './home-slice';
 export { dataBeritaReducer } from './slices/berita-slice';

@@ -32,6 +32,8 @@ export function usePagedList(initial: () => Params, request: (params: Params) =>
     loading: pending > 0,
     /** replaces the parameters, which asks again */
     ask: (next: Params) => setParams({ ...next }),
+    /** the parameters in force, for handlers the toolkit holds on to */
+    current: () => latest.current,
     /** asks again with the parameters in force, without replacing them */
     again: () => run(latest.current, false),
   };
