@@ -156,12 +156,14 @@ for (const kind of KINDS) {
       await expect(endLine(page)).toHaveCount(0);
       await expect(list(page)).toHaveAttribute('aria-busy', 'false');
       await expect(cards(page)).toHaveCount(10);
-      expect(asked).toEqual(['?page=1']);
+      // (the start's second page 1 may still come in late; only page 1 may have been asked)
+      expect(asked).toContain('?page=1');
+      expect(asked.filter((q) => q !== '?page=1')).toEqual([]);
       await expect(screen(page).locator('.ptr-refreshing')).toHaveCount(0);
 
       await scrollToBottom(page);
       await expect(cards(page)).toHaveCount(20);
-      expect(asked).toEqual(['?page=1', '?page=2']);
+      expect(asked.filter((q) => q !== '?page=1')).toEqual(['?page=2']);
     });
 
     test('a failed next page is asked again by the next scroll', async ({ page }) => {
