@@ -6,6 +6,7 @@ import { cssUrl, navigateMain, paths } from '../../lib/navigation';
 import { capitalizeWords, productPictures } from '../words';
 import { cardLink } from './card-link';
 import './cards.css';
+import './umkm-card.css';
 
 /** One business of the catalogue; the whole card opens its detail. */
 export function UmkmCard({ item }: { item: WireRecord }) {
