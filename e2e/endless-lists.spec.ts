@@ -117,9 +117,15 @@ for (const kind of KINDS) {
     test('two scrolls within the wait send one request', async ({ page }) => {
       await open(page);
       const asked = watchList(page, kind.api, { nextPagesOnly: true });
-      await scrollToBottom(page);
-      await page.waitForTimeout(300);
-      await scrollToBottom(page);
+      // the second scroll comes while the first one's wait is still running
+      await screen(page)
+        .locator('.page-content')
+        .evaluate(async (el) => {
+          el.scrollTop = el.scrollHeight;
+          el.dispatchEvent(new Event('scroll'));
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          el.dispatchEvent(new Event('scroll'));
+        });
       await expect(cards(page)).toHaveCount(20);
       await page.waitForTimeout(1300);
       expect(asked).toEqual(['?page=2']);
