@@ -33,3 +33,4 @@ export { dataPelatihanReducer } from './slices/pelatihan-slice';
 export { dataUmkmReducer } from './slices/umkm-slice';
 export { dataVideoReducer } from './slices/video-slice';
 export { keptSearchText, withKeptSearch } from './kept-search';
+export { SearchChip } from './lists/FilterChip';
