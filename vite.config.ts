@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.
 const devServer = process.env.RINDAS_DEV_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Served as they are by the reference server (and any static host that looks for siblings).
+    compression({
+      algorithms: ['gzip', 'brotliCompress'],
+      include: /\.(html|js|css|svg|json|ttf|woff)$/,
+      threshold: 1024,
+    }),
+  ],
   server: {
     proxy: {
       '/rest': devServer,

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,8 @@ import type { AppContext } from './context';
 import { createContext } from './start-up';
 import { loadSettings } from './settings';
 import { httpError } from './errors';
+
+const ENTRY_SOURCE = `export const words = ${JSON.stringify('kata '.repeat(2000))};`;
 
 let dataDir: string;
 let appDir: string;
@@ -22,6 +25,11 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="app"></div>');
   fs.mkdirSync(path.join(appDir, 'assets'));
   fs.writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  // What the build leaves beside a large file: its brotli and gzip forms.
+  const entry = path.join(appDir, 'assets', 'index-Bx7f2k9q.js');
+  fs.writeFileSync(entry, ENTRY_SOURCE);
+  fs.writeFileSync(`${entry}.br`, zlib.brotliCompressSync(ENTRY_SOURCE));
+  fs.writeFileSync(`${entry}.gz`, zlib.gzipSync(ENTRY_SOURCE));
   ctx = createContext(
     loadSettings({ RINDAS_DATA_DIR: dataDir, RINDAS_APP_DIR: appDir, RINDAS_LOG_STDOUT: '0' }),
   );
@@ -147,6 +155,35 @@ describe('the built app', () => {
     const answer = await app.inject({ method: 'GET', url: '/assets/main.js' });
     expect(answer.body).toBe('console.log(1)');
   });
+
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)(
+    'sends a hashed asset to a browser that accepts %s in its stored form, kept for a year',
+    async (accepts, encoding, decode) => {
+      const answer = await app.inject({
+        method: 'GET',
+        url: '/assets/index-Bx7f2k9q.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toContain('javascript');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toContain('Accept-Encoding');
+      expect(decode(answer.rawPayload).toString()).toBe(ENTRY_SOURCE);
+    },
+  );
+
+  it.each(['/', '/index.html', '/berita/4'])(
+    'has the host page at %s checked on every visit',
+    async (url) => {
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it.each(['/rest/api/nothing', '/files/api/nothing'])('keeps %s a JSON 404', async (url) => {
     const answer = await app.inject({ method: 'GET', url });

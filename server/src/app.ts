@@ -1,7 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import path from 'node:path';
 import qs from 'qs';
 import { ZodError } from 'zod';
 import type { AppContext, RouteOptions } from './context';
@@ -64,6 +65,18 @@ function errorAnswer(error: FastifyError | HttpError) {
   }
   return { status, body: { message: statusMessages[status] ?? statusMessages[400] } };
 }
+
+/**
+ * The build names every file under assets/ after its content, so those are kept for a year; the
+ * host page and anything else unhashed is checked on every visit.
+ */
+function setAppCaching(res: SetHeadersResponse, relativePath: string): void {
+  const hashed = relativePath.startsWith(`assets${path.sep}`);
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+const isServerPath = (url: string) =>
+  url.startsWith('/rest/') || url.startsWith('/files/') || url === '/rest' || url === '/files';
 
 /** The whole server as one plugin-built instance; `main.ts` only listens. */
 export async function buildApp(
@@ -165,14 +178,24 @@ export async function buildApp(
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => setAppCaching(res, path.relative(appDir, filePath)),
+    });
+    // The app's files come in a stored compressed form chosen by the browser's Accept-Encoding.
+    app.addHook('onSend', async (request, reply) => {
+      if (isServerPath(request.url)) return;
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    const isServer =
-      url.startsWith('/rest/') || url.startsWith('/files/') || url === '/rest' || url === '/files';
-    if (appDir && !isServer && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (
+      appDir &&
+      !isServerPath(request.url) &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       // History fallback: the app's own router resolves the path.
       return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
     }
