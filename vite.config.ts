@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { toolkitColours } from './scripts/toolkit-colours';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.
@@ -9,6 +10,7 @@ const devServer = process.env.RINDAS_DEV_SERVER ?? 'http://localhost:8080';
 export default defineConfig({
   plugins: [
     react(),
+    toolkitColours(),
     // Served as they are by the reference server (and any static host that looks for siblings).
     compression({
       algorithms: ['gzip', 'brotliCompress'],

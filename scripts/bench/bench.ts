@@ -79,9 +79,18 @@ function npmStart(dataDir: string, port: number): Promise<ChildProcess> {
   });
 }
 
+// The app's build settings, less the app's own colour step: the blank page is the toolkit as it
+// comes, computing its colours at start.
 async function buildBlank(outDir: string): Promise<void> {
+  const { default: appConfig } = await import('../../vite.config');
+  const plugins = (appConfig.plugins ?? [])
+    .flat()
+    .filter(
+      (p) => !(p && typeof p === 'object' && 'name' in p && p.name === 'rindas-toolkit-colours'),
+    );
   await build({
-    configFile: path.join(ROOT, 'vite.config.ts'),
+    configFile: false,
+    plugins,
     root: path.join(ROOT, 'scripts/bench/blank'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },

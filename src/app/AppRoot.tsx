@@ -1,8 +1,9 @@
 import { App, f7, f7ready, Panel, View, Views } from 'framework7-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { AuthGate, selectUser } from '../auth';
-import { getLoginRedirectUrl } from '../lib/app-history';
+import { appHistory, getLoginRedirectUrl } from '../lib/app-history';
+import { navigateMain } from '../lib/navigation';
 import { MainTabbar } from './chrome/MainTabbar';
 import { NotificationPanel } from './chrome/NotificationPanel';
 import { SideMenuPanel } from './chrome/SideMenuPanel';
@@ -12,14 +13,33 @@ import { RouteRoleWrapper } from './RouteRoleWrapper';
 import { routes } from './routes/route-table';
 import { appStore } from './store/store';
 import { useAppSelector } from '../lib/store/hooks';
+import { startAddress, type StartAddress } from './start-address';
 
 const inShell = isNativeShell();
 const onPhone = isPhoneDevice();
 // Inside the shell the page's own file is the address; mirroring would only fill it with noise.
-const historyParams = inShell ? {} : { browserHistory: true, browserHistorySeparator: '' };
+// The address the page was opened at is taken by the frame itself (see `startAddress`).
+const historyParams = inShell
+  ? {}
+  : { browserHistory: true, browserHistorySeparator: '', browserHistoryOnLoad: false };
+
+const fromAddressBar = (): StartAddress => {
+  if (inShell) return { url: '/', over: null };
+  const { pathname, search } = appHistory().location;
+  return startAddress(pathname, search);
+};
 
 function Frame() {
   const role = useAppSelector(selectUser).role;
+  // Taken once per drawing of the frame: later navigations change the address too.
+  const [start] = useState(fromAddressBar);
+  const openOver = () => {
+    if (!start.over) return;
+    // The entry the page was opened at becomes the home page, so back stays in the app.
+    appHistory().replace('/');
+    navigateMain(start.over, { animate: false });
+  };
+  const viewParams = { ...historyParams, url: start.url, onViewInit: openOver };
 
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
@@ -37,10 +57,10 @@ function Frame() {
       {onPhone ? (
         <Views tabs className="safe-areas">
           <MainTabbar />
-          <View id="view-home" main tab tabActive url="/" {...historyParams} />
+          <View id="view-home" main tab tabActive {...viewParams} />
         </Views>
       ) : (
-        <View id="view-home" main className="safe-areas" url="/" {...historyParams} />
+        <View id="view-home" main className="safe-areas" {...viewParams} />
       )}
     </RouteRoleWrapper>
   );

@@ -18,7 +18,9 @@ let started = false;
  */
 export function AuthGate({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
-  const [waiting, setWaiting] = useState(true);
+  // Without a stored token there is nothing to check: the frame is drawn in the first commit
+  // instead of after an empty page.
+  const [waiting, setWaiting] = useState(() => sessionService.getAccessToken() !== null);
 
   useEffect(() => {
     const open: Settle = () => setWaiting(false);

@@ -32,7 +32,7 @@ export default function LoginPage() {
   // Someone already signed in has nothing to do here; the move waits until the page has come in,
   // because the router refuses a navigation during a transition.
   const leaveWhenSignedIn = () => {
-    if (sessionService.getAccessToken()) navigateMain(paths.home);
+    if (sessionService.getAccessToken()) navigateMain(paths.home, { reloadCurrent: true });
   };
 
   const signIn = async (values: LoginValues) => {
@@ -50,7 +50,8 @@ export default function LoginPage() {
       } catch (cause) {
         return cause ?? new Error();
       }
-      navigateMain(paths.home);
+      // The sign-in screen has done its job: back from home must not bring it again.
+      navigateMain(paths.home, { reloadCurrent: true });
       return null;
     });
     if (failure === null) return;

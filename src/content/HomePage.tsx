@@ -1,18 +1,25 @@
 import { Button, Page, Segmented } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppDispatch, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
 import { BeritaSection } from './home/BeritaSection';
 import { KatalogSection } from './home/KatalogSection';
 import { PelatihanSection } from './home/PelatihanSection';
 import type { HomeTab } from './home/tabs';
 import { VideoSection } from './home/VideoSection';
-import { getBerita, getKatalog, getPelatihan, getVideo, HOME_DINAS_ID } from './home-loaders';
-import { homePageReducer } from './home-slice';
+import { startHomeLoads, takeEarlyHomeLoads, type HomeLoads, type HomeSection } from './home-loads';
+import { homePageReducer, selectHomeLists } from './home-slice';
 import { SearchHeader } from './SearchHeader';
 import './home/home.css';
 
-type Section = 'katalog' | 'berita' | 'pelatihan' | 'video';
-type Pending = Record<Section, number>;
+type Pending = Record<HomeSection, number>;
+
+const SECTIONS: HomeSection[] = ['katalog', 'berita', 'pelatihan', 'video'];
+const none: Pending = { katalog: 0, berita: 0, pelatihan: 0, video: 0 };
+const oneEach: Pending = { katalog: 1, berita: 1, pelatihan: 1, video: 1 };
+
+export const HOME_UNREACHABLE = 'Tidak dapat memuat konten. Tarik ke bawah untuk mencoba lagi.';
+
+const loadsOnOpen = (url: string) => url.includes('home') || url === '/';
 
 const tabs: { tab: HomeTab; label?: string }[] = [
   { tab: 'all' },
@@ -26,31 +33,40 @@ const REFRESH_DELAY_MS = 1000;
 
 function HomePage({ f7route }: { f7route?: { url?: string } }) {
   const dispatch = useAppDispatch();
+  const lists = useAppSelector(selectHomeLists);
   const [tab, setTab] = useState<HomeTab>('all');
+  const opensLoading = loadsOnOpen(f7route?.url ?? '');
   // Loads under way per section: a refresh may overlap the opening's loads, and a section keeps
-  // its placeholders until its last load has settled.
-  const [pending, setPending] = useState<Pending>({
-    katalog: 0,
-    berita: 0,
-    pelatihan: 0,
-    video: 0,
-  });
+  // its placeholders until its last load has settled. The opening's loads count from the first
+  // drawing, so the placeholders are there before anything else and nothing jumps.
+  const [pending, setPending] = useState<Pending>(opensLoading ? oneEach : none);
+  const [unreachable, setUnreachable] = useState(false);
+  const round = useRef(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  const loadAll = useCallback(() => {
-    const track = (section: Section, load: Promise<unknown>) => {
-      setPending((p) => ({ ...p, [section]: p[section] + 1 }));
-      void load.finally(() => setPending((p) => ({ ...p, [section]: p[section] - 1 })));
-    };
-    track('katalog', dispatch(getKatalog()));
-    track('berita', dispatch(getBerita(HOME_DINAS_ID)));
-    track('pelatihan', dispatch(getPelatihan(HOME_DINAS_ID)));
-    track('video', dispatch(getVideo(HOME_DINAS_ID)));
-  }, [dispatch]);
+  const follow = useCallback((loads: HomeLoads) => {
+    const mine = ++round.current;
+    setUnreachable(false);
+    for (const section of SECTIONS) {
+      void loads[section].finally(() => setPending((p) => ({ ...p, [section]: p[section] - 1 })));
+    }
+    void Promise.all(SECTIONS.map((section) => loads[section])).then((answers) => {
+      if (mine === round.current) setUnreachable(answers.every((ok) => !ok));
+    });
+  }, []);
 
-  const url = f7route?.url ?? '';
+  const loadAll = useCallback(() => {
+    setPending((p) => ({
+      katalog: p.katalog + 1,
+      berita: p.berita + 1,
+      pelatihan: p.pelatihan + 1,
+      video: p.video + 1,
+    }));
+    follow(startHomeLoads(dispatch));
+  }, [dispatch, follow]);
+
   useEffect(() => {
-    if (url.includes('home') || url === '/') loadAll();
+    if (opensLoading) follow(takeEarlyHomeLoads() ?? startHomeLoads(dispatch));
     // Loads once when the screen opens; later only a pull to refresh reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,10 +98,18 @@ function HomePage({ f7route }: { f7route?: { url?: string } }) {
           </Button>
         ))}
       </Segmented>
-      <KatalogSection tab={tab} loading={pending.katalog > 0} />
-      <BeritaSection tab={tab} loading={pending.berita > 0} />
-      <PelatihanSection tab={tab} loading={pending.pelatihan > 0} />
-      <VideoSection tab={tab} loading={pending.video > 0} />
+      {unreachable && SECTIONS.every((section) => lists[section].length === 0) ? (
+        <p className="home-unreachable" role="status">
+          {HOME_UNREACHABLE}
+        </p>
+      ) : (
+        <>
+          <KatalogSection tab={tab} loading={pending.katalog > 0} />
+          <BeritaSection tab={tab} loading={pending.berita > 0} />
+          <PelatihanSection tab={tab} loading={pending.pelatihan > 0} />
+          <VideoSection tab={tab} loading={pending.video > 0} />
+        </>
+      )}
     </Page>
   );
 }

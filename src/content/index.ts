@@ -20,6 +20,7 @@ export {
   getVideo as getHomeVideo,
 } from './home-loaders';
 export { getNotif, openNotif, selectHomeLists } from './home-slice';
+export { startHomeLoadsEarly } from './home-loads';
 export { SearchHeader } from './SearchHeader';
 export type { SearchHeaderProps, SearchType } from './SearchHeader';
 export { BeritaCard } from './cards/BeritaCard';

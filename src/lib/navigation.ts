@@ -38,6 +38,8 @@ export interface NavigateOptions {
   reloadCurrent?: boolean;
   /** Everything before the new screen is dropped from the history. */
   clearPreviousHistory?: boolean;
+  /** Off for a screen that should simply be there (an address opened directly). */
+  animate?: boolean;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './platform';
 
 /** Keys of the device's persistent storage. */
 export const StorageKeys = {
@@ -25,12 +26,25 @@ export function memoryBackend(): StorageBackend {
   };
 }
 
+// Where the preferences plugin keeps values in a browser; read here directly, because the plugin
+// would first fetch its web part, a round trip before the first screen.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** The browser's localStorage under the plugin's own keys, so either reads what the other wrote. */
+export function webBackend(storage: () => Storage = () => window.localStorage): StorageBackend {
+  return {
+    get: async ({ key }) => ({ value: storage().getItem(WEB_PREFIX + key) }),
+    set: async ({ key, value }) => storage().setItem(WEB_PREFIX + key, value),
+    remove: async ({ key }) => storage().removeItem(WEB_PREFIX + key),
+  };
+}
+
 /**
  * The one door to device storage. Values are read once at start into memory, so callers such as the
  * route guard can read them synchronously; every write goes through to the device at once.
  */
 class DeviceStorage {
-  constructor(private backend: StorageBackend = Preferences) {}
+  constructor(private backend: StorageBackend = isNativeShell() ? Preferences : webBackend()) {}
 
   useBackend(backend: StorageBackend): void {
     this.backend = backend;

@@ -1,0 +1,21 @@
+/**
+ * The toolkit's named colours with the app's own primary. Their CSS variables are produced once at
+ * build time (see scripts/toolkit-colours.ts); the phone never computes a colour scheme.
+ */
+export const appColours = {
+  primary: '#3e4095',
+  red: '#ff3b30',
+  green: '#4cd964',
+  blue: '#2196f3',
+  pink: '#ff2d55',
+  yellow: '#ffcc00',
+  orange: '#ff9500',
+  purple: '#9c27b0',
+  deeppurple: '#673ab7',
+  lightblue: '#5ac8fa',
+  teal: '#009688',
+  lime: '#cddc39',
+  deeporange: '#ff6b22',
+  white: '#ffffff',
+  black: '#000000',
+};
