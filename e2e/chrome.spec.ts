@@ -111,11 +111,12 @@ test.describe('phone', { tag: '@phone-only' }, () => {
       await sessionItem(page).click();
       await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
       await expect(dialog(page).locator('.dialog-text')).toHaveText('Apakah Anda ingin keluar ?');
+      await expect(dialog(page).locator('.dialog-button')).toHaveText(['Batal', 'OK']);
       await expect(leftPanel(page)).not.toHaveClass(/panel-in/);
     };
 
     await openMenuAndLeave();
-    await dialog(page).getByText('Cancel').click();
+    await dialog(page).getByText('Batal').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(tabLabels(page)).toHaveText(['Home', 'UMKM', 'Konsultasi', 'Profil', 'Menu']);
     expect(await readStoredToken(page)).not.toBeNull();

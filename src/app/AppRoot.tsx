@@ -29,9 +29,10 @@ const fromAddressBar = (): StartAddress => {
   return startAddress(pathname, search);
 };
 
-function Frame() {
-  const role = useAppSelector(selectUser).role;
-  // Taken once per drawing of the frame: later navigations change the address too.
+/** The main view, opening at the address the page was opened at (read when it is drawn). */
+function MainView(props: { tab?: boolean; className?: string }) {
+  // Taken once per drawing: the role wrapper may have moved the address before, and later
+  // navigations move it again.
   const [start] = useState(fromAddressBar);
   const openOver = () => {
     if (!start.over) return;
@@ -39,7 +40,22 @@ function Frame() {
     appHistory().replace('/');
     navigateMain(start.over, { animate: false });
   };
-  const viewParams = { ...historyParams, url: start.url, onViewInit: openOver };
+  const tabParams = props.tab ? { tab: true, tabActive: true } : {};
+  return (
+    <View
+      id="view-home"
+      main
+      className={props.className}
+      {...tabParams}
+      {...historyParams}
+      url={start.url}
+      onViewInit={openOver}
+    />
+  );
+}
+
+function Frame() {
+  const role = useAppSelector(selectUser).role;
 
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
@@ -57,10 +73,10 @@ function Frame() {
       {onPhone ? (
         <Views tabs className="safe-areas">
           <MainTabbar />
-          <View id="view-home" main tab tabActive {...viewParams} />
+          <MainView tab />
         </Views>
       ) : (
-        <View id="view-home" main className="safe-areas" {...viewParams} />
+        <MainView className="safe-areas" />
       )}
     </RouteRoleWrapper>
   );

@@ -7,6 +7,7 @@ import {
   type RouteGroup,
 } from '../../lib/routes/access';
 import { letThrough, routeAccessGuard } from '../../lib/routes/guard';
+import { alert } from '../../lib/ui/dialogs';
 import NotFoundPage from './NotFoundPage';
 
 const screen = <P>(component: ComponentType<P>) => component as unknown as ComponentType<never>;
@@ -118,9 +119,41 @@ export interface PlainRoute {
   component: ComponentType<never>;
 }
 
+export const SCREEN_UNREACHABLE = 'Halaman tidak dapat dibuka. Periksa koneksi internet Anda.';
+
+interface AsyncRouteContext {
+  resolve(page: { component: ComponentType<never> }): void;
+  reject(): void;
+}
+
+/**
+ * A screen whose code cannot be fetched (no connection when it is first opened) is told in one
+ * line, and the current screen stays; the next tap fetches again. The toolkit's own lazy loading
+ * would throw and leave the navigation hanging instead.
+ */
+function fetchedOnOpen<R extends { asyncComponent?: LazyScreen }>(route: R) {
+  const load = route.asyncComponent;
+  if (!load) return route;
+  return {
+    ...route,
+    asyncComponent: undefined,
+    async({ resolve, reject }: AsyncRouteContext) {
+      load().then(
+        (screen) => resolve({ component: screen.default }),
+        () => {
+          reject();
+          void alert(SCREEN_UNREACHABLE);
+        },
+      );
+    },
+  };
+}
+
 /** The combined route list, in matching order: first match wins. */
 export const routes = [
-  ...generateRoutesFromConfigs(routeGroups, undefined, routeAccessGuard, letThrough),
+  ...generateRoutesFromConfigs(routeGroups, undefined, routeAccessGuard, letThrough).map(
+    fetchedOnOpen,
+  ),
   { path: '/', component: screen(HomePage) } satisfies PlainRoute,
   { path: '(.*)', component: screen(NotFoundPage) } satisfies PlainRoute,
 ];

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
+import { watchUncaughtErrors } from './support/faults';
+import { fillLoginScreen, openLoginScreen } from './support/session';
+import { followLink } from './support/tokens';
+
+// The main view's own pages; a screen may hold a popup with a page of its own.
+const pages = (page: Page) => page.locator('.view-main > .page');
+const current = (page: Page) => page.locator('.view-main .page-current');
+const home = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
+
+/** One screen over the home page, and back from it lands on the home page in the app. */
+async function expectOverHomeThenBack(page: Page, address: string) {
+  await expect(current(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${address.replace(/[?]/g, '\\$&')}$`));
+  await expect(pages(page)).toHaveCount(2);
+  await expect(page.locator('.view-main > .page-previous[data-name=home]')).toHaveCount(1);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+  expect(new URL(page.url()).pathname).toBe('/');
+}
+
+const publicAddresses = [
+  '/login',
+  '/about',
+  '/registrasi',
+  '/registrasi_info',
+  '/lupa_password',
+  '/berita',
+  '/berita/1',
+  '/pelatihan',
+  '/pelatihan/1',
+  '/video',
+  '/video/1',
+  '/umkm',
+  '/umkm/',
+  '/umkm/1',
+  '/coach',
+  '/coach/1',
+  '/foo',
+];
+
+test.describe('an address opened directly', () => {
+  for (const address of publicAddresses) {
+    test(`${address} draws its screen once over the home page, and back goes home`, async ({
+      page,
+    }) => {
+      const errors = watchUncaughtErrors(page);
+      await page.goto(address);
+      await expectOverHomeThenBack(page, address);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const address of ['/profil', '/chat', '/profil/edit', '/profil/ubah-password']) {
+    test(`${address} opens for a signed-in owner over the home page`, async ({
+      page,
+      signedIn,
+    }) => {
+      expect(signedIn.token).toBeTruthy();
+      await page.goto(address);
+      await expectOverHomeThenBack(page, address);
+    });
+  }
+
+  for (const address of ['/', '/home']) {
+    test(`${address} is the home page alone and loads its sections once`, async ({ page }) => {
+      const loads: string[] = [];
+      page.on(
+        'request',
+        (r) => r.url().includes('/api/mobile/home/katalog') && loads.push(r.url()),
+      );
+      await page.goto(address);
+      await expect(home(page).getByTestId('katalog-tile')).toHaveCount(8);
+      await expect(pages(page)).toHaveCount(1);
+      expect(loads).toHaveLength(1);
+    });
+  }
+});
+
+test('after signing in, back from the home page stays in the app and never brings the sign-in screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openLoginScreen(page);
+  await expectAccessible(page);
+  await fillLoginScreen(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(
+    page.locator('.view-main .page[data-name]').filter({ hasText: 'MASUK' }),
+  ).toHaveCount(0);
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByPlaceholder('Masukan Email')).toHaveCount(0);
+});
+
+test('a screen whose code cannot be fetched says so in one line, keeps the screen on show and opens on the next tap', async ({
+  page,
+}) => {
+  const errors = watchUncaughtErrors(page);
+  await page.goto('/');
+  await expect(home(page)).toBeVisible();
+  const offline = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+  await page.route('**/assets/AboutPage-*.js', offline);
+  await followLink(page, '/about');
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-text')).toHaveText(
+    'Halaman tidak dapat dibuka. Periksa koneksi internet Anda.',
+  );
+  await expect(home(page)).toBeVisible();
+  await expect(pages(page)).toHaveCount(1);
+  await dialog.locator('.dialog-button').click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.unroute('**/assets/AboutPage-*.js', offline);
+  await followLink(page, '/about');
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(current(page)).not.toHaveAttribute('data-name', 'home');
+  await expect(pages(page)).toHaveCount(2);
+  expect(errors).toEqual([]);
+});
