@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -222,6 +223,7 @@ test.describe('registration form', () => {
     const screen = current(page);
     const submit = screen.getByRole('button', { name: 'Registrasi' });
     await expect(submit).toBeDisabled();
+    await expectAccessible(page);
 
     await screen.getByPlaceholder('Masukan NIB').focus();
     await screen.getByPlaceholder('Masukan NIB').blur();
@@ -304,6 +306,7 @@ test.describe('password reset request', () => {
 
   test('"Kirim Form" waits for a well-formed address', async ({ page }) => {
     await expect(send(page)).toBeDisabled();
+    await expectAccessible(page);
     await emailField(page).fill('demo@');
     await expect(fieldError(page, 'Masukan Email')).toHaveText('\u00A0Bukan format email');
     await expect(send(page)).toBeDisabled();

@@ -122,3 +122,48 @@ test('a screen whose code cannot be fetched says so in one line, keeps the scree
   await expect(pages(page)).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+test('news and video cards are reached with Tab and opened with Enter; icons are not read aloud', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const firstNews = home(page).getByTestId('berita-card').first();
+  await expect(firstNews).toBeVisible();
+  await expect(firstNews).toHaveAttribute('tabindex', '0');
+  await expect(firstNews).toHaveRole('link');
+  await firstNews.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/berita\/\d+$/);
+  await page.goBack();
+  const firstVideo = home(page).getByTestId('video-card').first();
+  await firstVideo.focus();
+  await expect(firstVideo).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/video\/\d+$/);
+  // every icon glyph, also those drawn after start, is hidden from screen readers
+  await expect(page.locator('i.icon:not([aria-hidden="true"])')).toHaveCount(0);
+  await expect(page.locator('i.icon').first()).toHaveAttribute('aria-hidden', 'true');
+});
+
+for (const host of ['127.0.0.1', 'localhost']) {
+  test(`opened through ${host}, the catalogue and news pictures come from ${host} and load`, async ({
+    page,
+    server,
+  }) => {
+    const origin = server.baseURL.replace('127.0.0.1', host);
+    await page.goto(`${origin}/`);
+    const tiles = home(page).getByTestId('katalog-tile').locator('img');
+    await expect(tiles).toHaveCount(8);
+    const pictures = await tiles.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => ({ src: img.currentSrc || img.src })),
+    );
+    for (const picture of pictures) expect(new URL(picture.src).origin).toBe(origin);
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+  });
+}

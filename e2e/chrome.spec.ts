@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
 import { DEMO_EMAIL, signInThroughScreen, signInViaApi } from './support/session';
 import { readStoredToken } from './support/tokens';
 
@@ -46,6 +47,7 @@ test.describe('phone', { tag: '@phone-only' }, () => {
     await expect(menuItems(page)).toHaveText(GUEST_MENU);
     await expect(sessionItem(page)).toHaveText(['Login']);
     await expect(leftPanel(page).locator('.side-menu-header')).toHaveCount(0);
+    await expectAccessible(page);
     await sessionItem(page).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(leftPanel(page)).not.toHaveClass(/panel-in/);
@@ -190,6 +192,7 @@ test.describe('phone', { tag: '@phone-only' }, () => {
     ]);
     await expect(current(page)).toContainText('[Versi 2022]');
     await expect(page.locator('.main-tabbar')).toHaveClass(/toolbar-hidden/);
+    await expectAccessible(page);
   });
 });
 
@@ -210,5 +213,6 @@ test.describe('desktop', { tag: '@desktop-only' }, () => {
     await expect(menuItems(page)).toHaveText(OWNER_MENU);
     await expect(sessionItem(page)).toHaveText(['Keluar']);
     await expect(page.locator('.main-tabbar, .tabbar')).toHaveCount(0);
+    await expectAccessible(page);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
 import { signInViaApi } from './support/session';
 
 type Item = Record<string, unknown>;
@@ -147,6 +148,7 @@ test.describe('search header', () => {
     await openHome(page);
     await expect(header(page).getByLabel('Konsultasi')).toBeVisible();
     await expect(header(page).getByTestId('notif-badge')).toHaveText(String(unread.length));
+    await expectAccessible(page);
   });
 
   test('an owner without notifications gets no badge', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
 
 const home = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
 const section = (page: Page, name: string) => home(page).locator(`[data-section=${name}]`);
@@ -43,6 +44,7 @@ test.describe('home sections', () => {
     page,
   }) => {
     await openHome(page);
+    await expectAccessible(page);
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/rest/api/') && asked.push(r.url()));
 

@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 import { currentTokenVersion } from '../server/src/data/session';
 import { expect, test } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
 import { demoToken, followLink, forgedToken, readStoredToken, storeToken } from './support/tokens';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -162,6 +163,7 @@ test.describe('route guard and resolution', () => {
       'Sorry',
       'Requested content not found.',
     ]);
+    await expectAccessible(page);
   });
 
   test('a trailing slash opens the same route as without it', async ({ page }) => {

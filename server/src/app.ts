@@ -5,7 +5,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import path from 'node:path';
 import qs from 'qs';
 import { ZodError } from 'zod';
-import type { AppContext, RouteOptions } from './context';
+import { withRequestOrigin, type AppContext, type RouteOptions } from './context';
 import {
   DEFAULT_RETRY_AFTER_SECONDS,
   HttpError,
@@ -144,6 +144,10 @@ export async function buildApp(
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES - 1, files: 1, fields: 10, parts: 12 },
   });
+
+  app.addHook('onRequest', (request, _reply, done) =>
+    withRequestOrigin(`${request.protocol}://${request.host}`, done),
+  );
 
   registerOwnerGuard(app, ctx);
 

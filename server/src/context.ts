@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database } from 'better-sqlite3';
 import { migrate, openDatabase } from './db/index';
 import type { ServerSettings } from './settings';
@@ -61,6 +62,15 @@ function loadSigningKey(dataDir: string): Uint8Array {
 const join = (base: string, prefix: string, p: string) =>
   `${base}/${prefix}/${p.replace(/^\/+/, '')}`;
 
+// The origin a request came in at: a phone that opened the demo at the computer's network
+// address must get picture addresses it can reach, not "localhost".
+const requestOrigin = new AsyncLocalStorage<string>();
+
+/** Runs the rest of a request's handling with its own origin as the base of written addresses. */
+export function withRequestOrigin(origin: string, next: () => void): void {
+  requestOrigin.run(origin, next);
+}
+
 /** Opens the data folder, creating and migrating it on first start; `start-up.ts` seeds it. */
 export function openContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
   fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -68,6 +78,8 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
   for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, DB_FILE));
   migrate(db);
+  const base = () =>
+    (ctx.settings.publicUrlFixed ? undefined : requestOrigin.getStore()) ?? ctx.settings.publicUrl;
   const ctx: AppContext = {
     db,
     settings,
@@ -76,8 +88,8 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
     storage,
     ownerRoutes: [],
     loginFailures: new Map(),
-    apiUrl: (p) => join(ctx.settings.publicUrl, 'rest', p),
-    fileUrl: (p) => join(ctx.settings.publicUrl, 'files', p),
+    apiUrl: (p) => join(base(), 'rest', p),
+    fileUrl: (p) => join(base(), 'files', p),
     setPublicUrl(url) {
       const publicUrl = url.replace(/\/+$/, '');
       const origin = new URL(publicUrl).origin;

@@ -20,6 +20,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Where clients reach this server; written into answers (captcha link, picture addresses). */
   publicUrl: string;
+  /** Set by RINDAS_PUBLIC_URL; otherwise addresses in answers follow the request's own host. */
+  publicUrlFixed: boolean;
   appDir: string | null;
   testMode: boolean;
   captchaText: string | null;
@@ -216,6 +218,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     tokenLifetimeSeconds: e.RINDAS_TOKEN_LIFETIME,
     corsOrigins: parseOrigins(e.RINDAS_CORS_ORIGINS, publicUrl),
     publicUrl,
+    publicUrlFixed: e.RINDAS_PUBLIC_URL !== undefined,
     appDir,
     testMode: e.RINDAS_TEST_MODE === '1',
     captchaText: e.RINDAS_CAPTCHA_TEXT ?? null,

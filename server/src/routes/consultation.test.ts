@@ -96,7 +96,7 @@ describe('chat room', () => {
       'received',
     ]);
     const picture = chat[1];
-    expect(picture.image).toMatch(/^http:\/\/localhost:8080\/rest\/storage\/images\/.+/);
+    expect(picture.image).toMatch(/^http:\/\/localhost:80\/rest\/storage\/images\/.+/);
     expect(picture).not.toHaveProperty('text');
     const reply = chat[2];
     expect(reply).not.toHaveProperty('image');
@@ -246,15 +246,16 @@ describe('gallery and departments', () => {
   });
 
   it('answers seeded pictures at the address the server is reached on now', async () => {
-    const original = server.ctx.apiUrl('').replace(/\/rest\/$/, '');
-    server.ctx.setPublicUrl('http://192.0.2.1:9090');
-    try {
-      const url = `/rest/api/mobile/chath/image/${demo.id}`;
-      const pictures: string[] = (await demo.call('GET', url)).json();
-      expect(pictures.at(-1)).toMatch(/^http:\/\/192\.0\.2\.1:9090\/rest\/storage\/images\/seed-/);
-    } finally {
-      server.ctx.setPublicUrl(original);
-    }
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: `/rest/api/mobile/chath/image/${demo.id}`,
+      headers: {
+        host: '192.0.2.1:9090',
+        authorization: `Bearer ${await server.tokenFor(demo.id)}`,
+      },
+    });
+    const pictures: string[] = answer.json();
+    expect(pictures.at(-1)).toMatch(/^http:\/\/192\.0\.2\.1:9090\/rest\/storage\/images\/seed-/);
   });
 
   it('lists the consultation channels with code and name', async () => {

@@ -37,7 +37,7 @@ describe('home page loaders', () => {
     expect(body.data[0]).toEqual({
       tku_id: 1,
       tku_nama: CLASSIFICATIONS[0].tku_nama,
-      image: expect.stringMatching(/^http:\/\/localhost:8080\/rest\/storage\/images\/.+\.svg$/),
+      image: expect.stringMatching(/^http:\/\/localhost:80\/rest\/storage\/images\/.+\.svg$/),
     });
     const picture = await server.app.inject({
       method: 'GET',

@@ -51,7 +51,8 @@ describe('captcha', () => {
   it('gives a token and the address of a JPEG on the file server; an unknown token is a 404', async () => {
     const answer = await server.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
     const { captcha_token, captcha_link } = answer.json();
-    expect(captcha_link).toBe(`http://localhost:8080/files/api/captcha/${captcha_token}.jpg`);
+    // The address follows the host the request came to (inject's own is localhost:80).
+    expect(captcha_link).toBe(`http://localhost:80/files/api/captcha/${captcha_token}.jpg`);
     const picture = await server.app.inject({
       method: 'GET',
       url: new URL(captcha_link).pathname,
