@@ -5,7 +5,6 @@ import { cssUrl, navigateMain, paths } from '../../lib/navigation';
 import { cardLink } from './card-link';
 import type { WireRecord } from '../../lib/api';
 import { wireText as text } from '../../lib/api/wire';
-import { cardLink } from '../../lib/ui/card-link';
 import './cards.css';
 
 /** One news item; the whole card opens its detail. */

@@ -4,7 +4,6 @@ import { cssUrl, navigateMain, paths } from '../../lib/navigation';
 import { cardLink } from './card-link';
 import type { WireRecord } from '../../lib/api';
 import { wireText as text } from '../../lib/api/wire';
-import { cardLink } from '../../lib/ui/card-link';
 import './cards.css';
 
 /** One video; the whole card opens its player. */
