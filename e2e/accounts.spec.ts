@@ -10,6 +10,7 @@ import {
   signInViaApi,
 } from './support/session';
 import { followLink } from './support/tokens';
+import { TEST_CAPTCHA } from './support/constants';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -190,12 +191,41 @@ test.describe('sign-in screen', () => {
     page,
   }) => {
     const daftar = current(page).getByRole('link', { name: 'Daftar' });
-    await expect(daftar).toHaveAttribute('href', 'https://rindas.example.id/registrasi');
+    await expect(daftar).toHaveAttribute('href', new URL('/rest/daftar', page.url()).href);
     await expect(daftar).toHaveAttribute('target', '_self');
     await expect(daftar).toHaveClass(/external/);
     await current(page).getByRole('link', { name: 'Kembali' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
+});
+
+test('"Daftar" leads to the web registration page, whose new owner then signs in from the app', async ({
+  page,
+}) => {
+  await openApp(page, '/login', 'Selamat Datang');
+  await current(page).getByRole('link', { name: 'Daftar' }).click();
+  await expect(page).toHaveURL(/\/rest\/daftar$/);
+  await expectAccessible(page);
+  await page.getByLabel('NIB').fill('9120301234567');
+  await page.getByLabel('Nama lengkap').fill('Dewi Anggraini');
+  await page.getByLabel('Email').fill('dewi@contoh.id');
+  await page.getByLabel('Password', { exact: true }).fill('Usaha@2025');
+  await page.getByLabel('Ulangi password').fill('Usaha@2025');
+  await page.getByLabel('Saya menyetujui Kebijakan Privasi').check();
+  await page.getByLabel('Saya menyetujui Syarat dan Ketentuan').check();
+  await expect(page.getByAltText('Captcha')).toHaveJSProperty('complete', true);
+  expect(
+    await page.getByAltText('Captcha').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await page.getByLabel('Ketik teks pada gambar').fill(TEST_CAPTCHA);
+  await page.getByRole('button', { name: 'Daftar' }).click();
+  await expect(page.getByRole('heading', { name: 'Pendaftaran berhasil' })).toBeVisible();
+
+  await page.goto('/login');
+  await openLoginScreen(page);
+  await fillLoginScreen(page, { email: 'dewi@contoh.id', password: 'Usaha@2025' });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 test('opening the sign-in screen with a stored token goes straight on to home', async ({

@@ -127,7 +127,9 @@ test('news and video cards are reached with Tab and opened with Enter; icons are
   page,
 }) => {
   await page.goto('/');
-  const firstNews = home(page).getByTestId('berita-card').first();
+  // The carousel takes the first card's place once the page is filled.
+  await expect(home(page).locator('.berita-carousel .swiper-slide').first()).toBeAttached();
+  const firstNews = home(page).locator('.swiper-slide-active').getByTestId('berita-card');
   await expect(firstNews).toBeVisible();
   await expect(firstNews).toHaveAttribute('tabindex', '0');
   await expect(firstNews).toHaveRole('link');

@@ -199,3 +199,99 @@ test.describe('catalogue tiles', () => {
     await expect(page.locator('.dialog')).toHaveCount(0);
   });
 });
+
+test.describe('first drawing', () => {
+  test('no connection: one line instead of bare sections, and a pull to refresh with the server back fills the page', async ({
+    page,
+  }) => {
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/rest/api/mobile/home/**', offline);
+    await page.goto('/');
+    const line = home(page).getByText(
+      'Tidak dapat memuat konten. Tarik ke bawah untuk mencoba lagi.',
+    );
+    await expect(line).toBeVisible();
+    await expect(home(page).locator('[data-section]')).toHaveCount(0);
+
+    await page.unroute('**/rest/api/mobile/home/**', offline);
+    await pullToRefresh(page);
+    await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+    await expect(section(page, 'video').getByTestId('video-card').first()).toBeVisible();
+    await expect(line).toHaveCount(0);
+  });
+
+  test('the placeholders are there from the first frame: the page shifts by at most 0.05 while it fills at 4× CPU slowdown', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const held = window as unknown as { shifts: string[]; total: number };
+      held.shifts = [];
+      held.total = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+          sources: { node?: Node }[];
+        })[]) {
+          if (entry.hadRecentInput) continue;
+          held.total += entry.value;
+          const nodes = entry.sources.map((s) => (s.node as Element | undefined)?.className);
+          held.shifts.push(`${entry.value.toFixed(3)} (${nodes.join(' | ')})`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    for (const name of SECTIONS)
+      await expect(section(page, name)).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const { shifts, total } = await page.evaluate(() => {
+      const held = window as unknown as { shifts: string[]; total: number };
+      return { shifts: held.shifts, total: held.total };
+    });
+    expect(total, `layout shifts ${shifts.join('; ')}`).toBeLessThanOrEqual(0.05);
+  });
+});
+
+test.describe('on a 360-pixel phone', { tag: '@phone-only' }, () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('no label is cut, and the strip, "Selengkapnya", downloads and tab links answer taps over 44 by 44 pixels', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const controls = [
+      home(page).locator('.home-tabs .button'),
+      home(page).locator('.home-section-header .button'),
+      home(page).getByTestId('pelatihan-card').locator('.button'),
+      page.locator('.main-tabbar .toolbar-pane > a'),
+    ];
+    for (const control of controls) {
+      await expect(control.first()).toBeVisible();
+      const found = await control.evaluateAll((elements) =>
+        elements.map((el) => {
+          el.scrollIntoView({ block: 'center' });
+          const box = el.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          // Points 21 pixels from the middle, on every side, still reach the control.
+          const reach = [
+            [x, y - 21],
+            [x, y + 21],
+            [x - 21, y],
+            [x + 21, y],
+          ].every(([px, py]) => el.contains(document.elementFromPoint(px, py)));
+          const label = el.querySelector('.tabbar-label') ?? el;
+          return {
+            text: el.textContent,
+            cut: (label as HTMLElement).scrollWidth > (label as HTMLElement).clientWidth + 1,
+            reach,
+          };
+        }),
+      );
+      for (const item of found)
+        expect(item, item.text ?? '').toMatchObject({ cut: false, reach: true });
+    }
+  });
+});

@@ -22,7 +22,7 @@ const schema = z.object({
   apiBaseUrl: address,
   fileServerBaseUrl: address,
   storeLinkUrl: z.url(),
-  webRegistrationUrl: z.url(),
+  webRegistrationUrl: address,
   licensingPortalUrl: z.url(),
   loginRedirectUrl: z.string().check(z.startsWith('/')),
   appId: z.string().check(z.minLength(1)),
@@ -36,7 +36,8 @@ export function parseConfig(source: Record<string, string | undefined>): AppConf
     fileServerBaseUrl: source.VITE_FILE_SERVER_BASE_URL || '/files/',
     storeLinkUrl:
       source.VITE_STORE_LINK_URL || 'https://play.google.com/store/apps/details?id=id.rindas.app',
-    webRegistrationUrl: source.VITE_WEB_REGISTRATION_URL || 'https://rindas.example.id/registrasi',
+    // The reference server's own registration page unless the department's is configured.
+    webRegistrationUrl: source.VITE_WEB_REGISTRATION_URL || '/rest/daftar',
     licensingPortalUrl: source.VITE_LICENSING_PORTAL_URL || 'https://oss.go.id/',
     loginRedirectUrl: source.VITE_LOGIN_REDIRECT_URL || '/',
     appId: source.VITE_APP_ID || 'id.rindas.app',
@@ -50,6 +51,7 @@ export function parseConfig(source: Record<string, string | undefined>): AppConf
     ...settings,
     apiBaseUrl: toAbsolute(settings.apiBaseUrl)!,
     fileServerBaseUrl: toAbsolute(settings.fileServerBaseUrl)!,
+    webRegistrationUrl: new URL(settings.webRegistrationUrl, pageOrigin()).href,
   };
 }
 

@@ -32,6 +32,7 @@ import profileRoutes from './routes/profile';
 import businessRoutes from './routes/business';
 import turnoverRoutes from './routes/turnover';
 import consultationRoutes from './routes/consultation';
+import webRegistrationRoutes from './routes/web-registration';
 
 export interface BuildOptions {
   /** Off in unit tests that drive the app with `inject`. */
@@ -167,6 +168,7 @@ export async function buildApp(
         businessRoutes,
         turnoverRoutes,
         consultationRoutes,
+        webRegistrationRoutes,
       ],
     ],
     ['/files', [fileRoutes, letterRoutes, trainingDownloadRoutes]],

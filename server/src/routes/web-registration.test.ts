@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestServer, type TestServer } from '../test-utils';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+async function freshCaptchaToken(): Promise<string> {
+  const page = await server.app.inject({ method: 'GET', url: '/rest/daftar' });
+  return /name="captcha_token" value="([^"]+)"/.exec(page.body)![1];
+}
+
+async function submit(fields: Record<string, string>) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/rest/daftar',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ captcha_token: await freshCaptchaToken(), ...fields }),
+  });
+}
+
+const valid = {
+  nib: '1234567890123',
+  nama: 'Rina Lestari',
+  email: 'rina@contoh.id',
+  password: 'Rahasia@1',
+  password_ulang: 'Rahasia@1',
+  setuju_privasi: '1',
+  setuju_syarat: '1',
+  captcha: 'abcd',
+};
+
+const users = () =>
+  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+describe('the web registration page', () => {
+  it('shows the form with a captcha picture on the file server and a strict content policy', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/rest/daftar' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    for (const name of ['nib', 'nama', 'email', 'password', 'setuju_privasi', 'setuju_syarat'])
+      expect(page.body).toContain(`name="${name}"`);
+    expect(page.body).toMatch(/src="http:\/\/localhost:80\/files\/api\/captcha\/[\w-]+\.jpg"/);
+  });
+
+  it.each([
+    ['a wrong captcha', { captcha: 'WXYZ' }, 'Captcha salah'],
+    ['a NIB that is not 13 digits', { nib: '12345' }, 'NIB terdiri dari 13 angka'],
+    ['an empty name', { nama: '  ' }, 'Harus diisi'],
+    ['a malformed address', { email: 'rina@' }, 'Bukan format email'],
+    ['a password against the rule', { password: 'rahasia', password_ulang: 'rahasia' }, 'Password'],
+    ['a repeat that differs', { password_ulang: 'Rahasia@2' }, 'Password Harus sama'],
+    ['a policy not agreed', { setuju_syarat: '' }, 'Setujui Kebijakan Privasi'],
+    ['a taken address', { email: 'DEMO@rindas.id' }, 'Email sudah terdaftar'],
+  ])(
+    'refuses %s, creates nobody and keeps the typing but the password',
+    async (_, change, message) => {
+      const before = users();
+      const answer = await submit({ ...valid, ...change });
+      expect([409, 422]).toContain(answer.statusCode);
+      expect(answer.body).toContain(message);
+      expect(answer.body).not.toContain('Rahasia@');
+      expect(answer.body).toContain(
+        `value="${(change as { nama?: string }).nama?.trim() ?? valid.nama}"`,
+      );
+      expect(users()).toBe(before);
+    },
+  );
+
+  it('creates an owner who signs in with the password given', async () => {
+    const answer = await submit(valid);
+    expect(answer.statusCode, answer.body.match(/role="alert">([^<]*)/)?.[1]).toBe(200);
+    expect(answer.body).toContain('Pendaftaran berhasil');
+    const row = server.ctx.db
+      .prepare('SELECT first_name, nib, role FROM users WHERE email = ?')
+      .get(valid.email);
+    expect(row).toEqual({ first_name: 'Rina Lestari', nib: '1234567890123', role: 'user' });
+
+    const captcha = (
+      await server.app.inject({ method: 'GET', url: '/rest/api/captcha/get' })
+    ).json();
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/rest/api/login',
+      payload: {
+        email: valid.email,
+        password: valid.password,
+        zelCaptch: 'ABCD',
+        zelCaptchToken: captcha.captcha_token,
+      },
+    });
+    expect(login.statusCode).toBe(200);
+    expect(login.json().access_token).toEqual(expect.any(String));
+  });
+});
