@@ -165,6 +165,8 @@ test.describe('news detail', () => {
 
   async function openDetail(page: Page, id: number) {
     await page.goto(`/berita/${id}`);
+    // An address opened directly is drawn over the home page, which is current for a moment.
+    await expect(page.locator('.view-main .page-current[data-name=berita-detail]')).toBeVisible();
     await expect(screen(page).locator('[aria-busy=false]')).toBeVisible();
   }
 
