@@ -24,25 +24,23 @@ const median = (values: number[]) => {
 };
 
 // Installed before the tap: notes the tap, then the first frame after the body's text is in place.
-function watchForDetail(): void {
+// A plain script text, so the runner's helpers never reach the page.
+const WATCH_FOR_DETAIL = `(() => {
   const marks = { tap: 0, painted: 0 };
-  Object.assign(window, { newsTap: marks });
-  document.addEventListener('pointerdown', () => (marks.tap = performance.now()), {
-    capture: true,
-    once: true,
-  });
+  window.newsTap = marks;
+  document.addEventListener('pointerdown', () => { marks.tap = performance.now(); },
+    { capture: true, once: true });
   const check = () => {
     const body = document.querySelector(
-      '.view-main .page[data-name=berita-detail] [data-testid=berita-body]',
-    );
-    if (marks.tap && body && body.textContent?.trim()) {
-      requestAnimationFrame(() => (marks.painted = performance.now()));
+      '.view-main .page[data-name=berita-detail] [data-testid=berita-body]');
+    if (marks.tap && body && body.textContent.trim()) {
+      requestAnimationFrame(() => { marks.painted = performance.now(); });
       return;
     }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
+})()`;
 
 async function main() {
   if (!fs.existsSync(path.resolve('dist/index.html')))
@@ -59,7 +57,8 @@ async function main() {
   const times: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      // the probe is evaluated text, which the app's content policy would refuse
+      const context = await browser.newContext({ ...devices['Pixel 7'], bypassCSP: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -69,15 +68,14 @@ async function main() {
       );
       await card.waitFor({ state: 'visible', timeout: 60_000 });
       await page.waitForLoadState('networkidle');
-      await page.evaluate(watchForDetail);
+      await page.evaluate(WATCH_FOR_DETAIL);
       await card.click();
       const marks = await page.waitForFunction(
-        () => {
-          const m = (window as unknown as { newsTap: { tap: number; painted: number } }).newsTap;
-          return m.painted ? m : false;
-        },
+        'window.newsTap.painted ? window.newsTap : false',
         undefined,
-        { timeout: 60_000 },
+        {
+          timeout: 60_000,
+        },
       );
       const { tap, painted } = (await marks.jsonValue()) as { tap: number; painted: number };
       times.push(painted - tap);
