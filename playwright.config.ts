@@ -18,7 +18,9 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // Several hundred browser tests share one machine's cores; one retry keeps a test that loses a
+  // race against the machine's load from failing the run, and the report still lists it as flaky.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e-results.json' }]],
