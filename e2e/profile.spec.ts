@@ -21,7 +21,7 @@ async function openProfil(page: Page) {
   await expect(preloader(page)).toHaveCount(0);
 }
 
-async function answerDialog(page: Page, button: 'OK' | 'Cancel' = 'OK') {
+async function answerDialog(page: Page, button: 'OK' | 'Batal' = 'OK') {
   await dialog(page).locator('.dialog-button', { hasText: button }).click();
 }
 
@@ -171,7 +171,7 @@ test.describe('profile page @phone-only', () => {
     await expect(dialog(page).locator('.dialog-text')).toHaveText(
       'Apakah anda yakini ingin menghapus data UMKM ini ?',
     );
-    await answerDialog(page, 'Cancel');
+    await answerDialog(page, 'Batal');
     await expect(rows(page)).toHaveCount(2);
 
     await tapRow(page, 1);
@@ -195,7 +195,7 @@ test.describe('profile page @phone-only', () => {
     await current(page).getByText('Keluar', { exact: true }).click();
     await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
     await expect(dialog(page).locator('.dialog-text')).toHaveText('Keluar Aplikasi Rindas ?');
-    await answerDialog(page, 'Cancel');
+    await answerDialog(page, 'Batal');
     await expect(page).toHaveURL(/\/profil$/);
     await expect(rows(page)).toHaveCount(listed);
     expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).not.toBeNull();
