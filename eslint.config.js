@@ -19,6 +19,10 @@ const rawHooks = {
   importNames: ['useSelector', 'useDispatch'],
   message: 'Use useAppSelector / useAppDispatch from src/lib/store.',
 };
+const zodDoor = {
+  regex: '^zod(/.*)?$',
+  message: 'Take zod from src/lib/form/zod, which sets it up for the page.',
+};
 const nativeDoor = {
   group: ['@capacitor/*', '@capacitor-firebase/*'],
   message: 'Native services are reached only through src/lib/device.',
@@ -65,7 +69,12 @@ export default tseslint.config(
         {
           zones: [
             ...[...subsystems, 'app', 'main.tsx'].map((s) => ({
-              target: ['./src/lib', './src/config.ts'],
+              target: [
+                './src/lib',
+                './src/config.ts',
+                './src/config-sources.ts',
+                './src/config-check.ts',
+              ],
               from: `./src/${s}`,
               message: 'The shared layer imports no subsystem and nothing of the root.',
             })),
@@ -114,15 +123,24 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor, zodDoor] }],
+    },
   },
   {
     files: ['src/lib/store/hooks.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeDoor] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeDoor, zodDoor] }] },
   },
   {
     files: ['src/lib/device/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [zodDoor] }] },
+  },
+  {
+    // The zod door itself, and the settings check that only the build runs.
+    files: ['src/lib/form/zod.ts', 'src/config-check.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor] }],
+    },
   },
   {
     // Rules shared by the app and the server run in a browser and in Node alike.

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { checkedSettings } from './scripts/checked-settings';
 import { toolkitColours } from './scripts/toolkit-colours';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
@@ -9,6 +10,7 @@ const devServer = process.env.RINDAS_DEV_SERVER ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [
+    checkedSettings(),
     react(),
     toolkitColours(),
     // Served as they are by the reference server (and any static host that looks for siblings).

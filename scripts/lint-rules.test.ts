@@ -35,6 +35,12 @@ describe('lint states the layers', () => {
       /no-restricted-imports.*src\/lib\/device/,
     ],
     [
+      'zod taken past its door',
+      'src/profile/probe-schema.ts',
+      "import * as z from 'zod';\nexport const probe = z.string();\n",
+      /no-restricted-imports.*src\/lib\/form\/zod/,
+    ],
+    [
       'a shared-layer import of a subsystem',
       'src/lib/probe.ts',
       "import { userSlice } from '../auth';\nexport const probe = userSlice;\n",
@@ -102,6 +108,11 @@ describe('lint states the layers', () => {
       'the device door',
       'src/lib/device/probe.ts',
       "import { Share } from '@capacitor/share';\nexport const probe = Share;\n",
+    ],
+    [
+      'the zod door',
+      'src/lib/form/zod.ts',
+      "import { config } from 'zod';\nexport const probe = config;\n",
     ],
     [
       'a subsystem through its index',

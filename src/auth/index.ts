@@ -13,4 +13,3 @@ export {
 } from './user-slice';
 export type { UserState } from './user-slice';
 export { PASSWORD_RULE_MESSAGE, passesPasswordRule } from './password-rule';
-export { emailField, NOT_AN_EMAIL, REQUIRED, requiredText } from './form-rules';

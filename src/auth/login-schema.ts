@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { emailField, requiredText } from './form-rules';
+import { z } from '../lib/form/zod';
+import { emailField, requiredText } from '../lib/form/rules';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from './password-rule';
 
 export const loginSchema = z.object({

@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { emailField } from './form-rules';
+import { z } from '../lib/form/zod';
+import { emailField } from '../lib/form/rules';
 
 export const lupaPasswordSchema = z.object({ email: emailField() });
 export type ResetValues = z.infer<typeof lupaPasswordSchema>;

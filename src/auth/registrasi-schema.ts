@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { emailField, requiredText, REQUIRED } from './form-rules';
+import { z } from '../lib/form/zod';
+import { emailField, requiredText, REQUIRED } from '../lib/form/rules';
 import { PASSWORD_RULE_MESSAGE } from './password-rule';
 
 export const PASSWORDS_DIFFER = 'Password Harus sama';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REQUIRED } from '../auth';
+import { REQUIRED } from '../lib/form/rules';
 import {
   emptyOmzetForm,
   omzetFormSchema,

@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { requiredText } from '../auth';
+import { z } from '../lib/form/zod';
+import { requiredText } from '../lib/form/rules';
 import { amountForInput } from './umkm/amounts';
 import { REMARK_MAX } from './umkm/remark';
 import { ONLY_DIGITS } from './umkm-form-schema';

@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { REQUIRED, requiredText } from '../auth';
+import { z } from '../lib/form/zod';
+import { REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
 export const NIK_EMPTY = 'Nik Harus Diisi';

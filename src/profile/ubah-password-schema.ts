@@ -1,4 +1,4 @@
-import * as z from 'zod';
+import { z } from '../lib/form/zod';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../auth';
 import type { UbahPasswordForm } from './profil-slice';
 

@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { REQUIRED, requiredText } from '../auth';
+import { z } from '../lib/form/zod';
+import { REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
 export const FIRST_START_DATE = '1960-01-01';

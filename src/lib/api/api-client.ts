@@ -1,5 +1,5 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import qs from 'qs';
+import ky, { type KyInstance } from 'ky';
+import { stringify } from 'qs-esm';
 import { UNREADABLE } from './wire';
 
 /** A failed call: `status` and `data` are present when the server answered. */
@@ -39,51 +39,47 @@ export function joinUrl(base: string, path: string): string {
  * (`key=`), which the department's server relies on to switch filters off.
  */
 export function encodeBody(body: Body): string {
-  return qs.stringify(body, { strictNullHandling: true });
+  return stringify(body, { strictNullHandling: true });
 }
 
 export function encodeQuery(query: Query): string {
-  return qs.stringify(query, { format: 'RFC1738', strictNullHandling: true });
+  return stringify(query, { format: 'RFC1738', strictNullHandling: true });
 }
 
-function parseAnswer(response: AxiosResponse<string>): unknown {
-  const text = response.data;
-  if (text === '' || text === undefined || text === null) return null;
+function parseAnswer(text: string): unknown {
+  if (text === '') return null;
   return JSON.parse(text);
 }
 
 /** The one HTTP client of the REST API. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly http: KyInstance;
+  private authorization: string | undefined;
   private failureHook: FailureHook | undefined;
 
   constructor(
-    baseUrl: string,
+    public baseUrl: string,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {
-    this.http = axios.create({
+    this.http = ky.create({
       headers: {
         'Access-Control-Allow-Origin': '*',
         'Content-Type': 'application/x-www-form-urlencoded',
       },
-      // Parsing is ours, so an answer that is not JSON becomes a failure instead of a string.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      paramsSerializer: { serialize: encodeQuery },
+      // Every answer is read here, error statuses included; a call is never repeated behind the
+      // caller's back, and the time limit below covers reading the answer too.
+      throwHttpErrors: false,
+      retry: 0,
+      timeout: false,
     });
-    this.baseUrl = baseUrl;
   }
 
-  baseUrl: string;
-
   setBearer(token: string | null): void {
-    if (token) this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
-    else delete this.http.defaults.headers.common.Authorization;
+    this.authorization = token ? `Bearer ${token}` : undefined;
   }
 
   get bearer(): string | undefined {
-    const value = this.http.defaults.headers.common.Authorization;
-    return typeof value === 'string' ? value : undefined;
+    return this.authorization;
   }
 
   /** Installed once by the session service; runs before the caller sees a failure. */
@@ -92,46 +88,47 @@ export class ApiClient {
   }
 
   get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return this.send<T>('GET', path, { params: query });
+    const search = query ? encodeQuery(query) : '';
+    return this.send<T>('GET', search ? `${path}?${search}` : path);
   }
 
   post<T = unknown>(path: string, body: Body = {}): Promise<T> {
-    return this.send<T>('POST', path, { data: encodeBody(body) });
+    return this.send<T>('POST', path, encodeBody(body));
   }
 
   put<T = unknown>(path: string, body: Body = {}): Promise<T> {
-    return this.send<T>('PUT', path, { data: encodeBody(body) });
+    return this.send<T>('PUT', path, encodeBody(body));
   }
 
   delete<T = unknown>(path: string): Promise<T> {
-    return this.send<T>('DELETE', path, {});
+    return this.send<T>('DELETE', path);
   }
 
-  private async send<T>(
-    method: string,
-    path: string,
-    options: { params?: Query; data?: string },
-  ): Promise<T> {
-    let response: AxiosResponse<string>;
+  private async send<T>(method: string, path: string, body?: string): Promise<T> {
+    let status: number;
+    let text: string;
     // A page timer rather than the transport's own, so tests can move the clock past it.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      response = await this.http.request<string>({
+      const response = await this.http(joinUrl(this.baseUrl, path), {
         method,
-        url: joinUrl(this.baseUrl, path),
+        body,
         signal: abort.signal,
-        ...options,
+        ...(this.authorization && { headers: { Authorization: this.authorization } }),
       });
-    } catch (cause) {
-      throw this.fail(abort.signal.aborted ? new ApiError(NO_ANSWER_IN_TIME) : toApiError(cause));
+      status = response.status;
+      text = await response.text();
+    } catch {
+      throw this.fail(new ApiError(abort.signal.aborted ? NO_ANSWER_IN_TIME : NO_ANSWER));
     } finally {
       clearTimeout(timer);
     }
+    if (status < 200 || status >= 300) throw this.fail(statusFailure(status, text));
     try {
-      return parseAnswer(response) as T;
+      return parseAnswer(text) as T;
     } catch {
-      throw this.fail(new ApiError(UNREADABLE, response.status, response.data));
+      throw this.fail(new ApiError(UNREADABLE, status, text));
     }
   }
 
@@ -141,22 +138,16 @@ export class ApiClient {
   }
 }
 
-function toApiError(cause: unknown): ApiError {
-  if (cause instanceof AxiosError && cause.response) {
-    const { status, data } = cause.response;
-    let body: unknown = data;
-    try {
-      body = parseAnswer(cause.response as AxiosResponse<string>);
-    } catch {
-      // an error page that is not JSON is kept as its text
-    }
-    const message =
-      body &&
-      typeof body === 'object' &&
-      typeof (body as { message?: unknown }).message === 'string'
-        ? (body as { message: string }).message
-        : `Server menjawab dengan status ${status}.`;
-    return new ApiError(message, status, body);
+function statusFailure(status: number, text: string): ApiError {
+  let body: unknown = text;
+  try {
+    body = parseAnswer(text);
+  } catch {
+    // an error page that is not JSON is kept as its text
   }
-  return new ApiError(NO_ANSWER);
+  const message =
+    body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
+      ? (body as { message: string }).message
+      : `Server menjawab dengan status ${status}.`;
+  return new ApiError(message, status, body);
 }

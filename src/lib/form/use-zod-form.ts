@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useForm, type DefaultValues, type FieldValues } from 'react-hook-form';
-import type { z } from 'zod';
+import type { z } from './zod';
 
 /**
  * The one way a screen holds a form: checked on every change and on leaving a field, by the zod

@@ -1,5 +1,5 @@
-import * as z from 'zod';
-import { NOT_AN_EMAIL, REQUIRED } from '../../common/messages';
+import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
+import { z } from './zod';
 
 export { NOT_AN_EMAIL, REQUIRED };
 
