@@ -2,13 +2,16 @@ import './app/toolkit';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { hideIconGlyphNames } from './app/icon-glyphs';
+import { prefetchScreensOpenedFromHome } from './app/routes/route-table';
 import { appStore } from './app/store/store';
 import { startHomeLoadsEarly } from './content';
 import { deviceStorage } from './lib/device/storage';
+import { whenIdle } from './lib/idle';
 
 // The home page's public lists need no session: they travel while the stored values are read and
 // the first screen is drawn.
-startHomeLoadsEarly(appStore.dispatch);
+const homeLoads = startHomeLoadsEarly(appStore.dispatch);
+void Promise.all(Object.values(homeLoads)).then(() => whenIdle(prefetchScreensOpenedFromHome));
 hideIconGlyphNames();
 
 // Stored values are read before anything renders, so the session check sees the stored token.

@@ -24,8 +24,9 @@ let early: HomeLoads | null = null;
  * The main view always opens on the home page, so its public loads start with the app instead of
  * after the first drawing; the first home page takes them over.
  */
-export function startHomeLoadsEarly(dispatch: AppDispatch): void {
+export function startHomeLoadsEarly(dispatch: AppDispatch): HomeLoads {
   early = startHomeLoads(dispatch);
+  return early;
 }
 
 export function takeEarlyHomeLoads(): HomeLoads | null {

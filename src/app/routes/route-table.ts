@@ -149,6 +149,20 @@ function fetchedOnOpen<R extends { asyncComponent?: LazyScreen }>(route: R) {
   };
 }
 
+// What a tap on the home page opens: its news and video cards, its catalogue tiles, the sign-in tab.
+const OPENED_FROM_HOME = ['/berita/:id', '/video/:id', '/umkm', '/login'];
+
+/**
+ * Fetches the code of the screens the home page opens, so the first tap on a card waits for no
+ * download. Run once the home page is filled and the phone is idle; a failure is left for the tap
+ * itself to meet and tell.
+ */
+export function prefetchScreensOpenedFromHome(): void {
+  for (const group of routeGroups)
+    for (const route of group.routes)
+      if (OPENED_FROM_HOME.includes(route.path)) void route.asyncComponent?.().catch(() => null);
+}
+
 /** The combined route list, in matching order: first match wins. */
 export const routes = [
   ...generateRoutesFromConfigs(routeGroups, undefined, routeAccessGuard, letThrough).map(

@@ -1,0 +1,56 @@
+// A start-up profile of the first screen: where the main thread spends its time until the home page
+// is filled, at 4× CPU slowdown on the phone profile. Not a test: it prints the heaviest entries.
+// Needs a built app served by `npm start` (pass its address, default http://127.0.0.1:8080).
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from '../../e2e/support/chromium';
+import { homeFilled } from './marks';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+const origin = process.argv[2] ?? 'http://127.0.0.1:8080';
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript('window.__name = (fn) => fn');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(origin, { waitUntil: 'commit' });
+  const filled = await page.waitForFunction(homeFilled, undefined, { polling: 'raf' });
+  const at = ((await filled.jsonValue()) as { at: number }).at;
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await browser.close();
+
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const [id, micros] of self) {
+    const { callFrame } = byId.get(id)!;
+    const file = callFrame.url ? new URL(callFrame.url).pathname : `(${callFrame.functionName})`;
+    byFile.set(file, (byFile.get(file) ?? 0) + micros);
+    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + micros);
+  }
+  const top = (map: Map<string, number>, n: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+  console.log(`Home filled at ${Math.round(at)} ms (4× CPU). Self time by file:`);
+  for (const [file, micros] of top(byFile, 12))
+    console.log(`  ${(micros / 1000).toFixed(0).padStart(6)} ms  ${file}`);
+  console.log('Heaviest functions:');
+  for (const [fn, micros] of top(byFunction, 15))
+    console.log(`  ${(micros / 1000).toFixed(0).padStart(6)} ms  ${fn}`);
+}
+
+void main();
