@@ -1,4 +1,5 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
+import { UMKM_FIELDS } from '../../common/business-fields';
 import { resetToGuest } from '../auth';
 import { readRecord, UNREADABLE, type WireRecord } from '../lib/api';
 import { createAppThunk, type AppState, type AppThunkApi } from '../lib/store';
@@ -55,36 +56,6 @@ export interface ProfilState {
   dataChartPegawai: ChartAnswer;
   select: { klasifikasi: WireRecord[]; kecamatan: WireRecord[]; kelurahan: WireRecord[] };
 }
-
-const UMKM_FIELDS = [
-  'tdu_id',
-  'tdu_nama',
-  'tdu_user_id',
-  'tdu_alamat',
-  'tdu_tku_id',
-  'tdu_kec_kode',
-  'tdu_kel_kode',
-  'tdu_nomor_reg',
-  'tdu_rt',
-  'tdu_rw',
-  'tdu_keterangan_produk',
-  'tdu_approval',
-  'tdu_approval_note',
-  'tdu_image',
-  'tdu_produk',
-  'tdu_lat',
-  'tdu_long',
-  'tdu_koordinat',
-  'tdu_suspend',
-  'tdu_suspend_note',
-  'tdu_tgl_mulai_usaha',
-  'tdu_modal',
-  'tdu_asset',
-  'tdu_omset_perbulan',
-  'tdu_penghasilan_pertahun',
-  'tdu_jumlah_tenaga_kerja',
-  'tdu_nib',
-] as const;
 
 const blank = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, '']));
 

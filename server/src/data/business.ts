@@ -1,36 +1,8 @@
 import type { AppContext } from '../context';
+import { UMKM_FIELDS } from '../../../common/business-fields';
 import { dateTimeText } from '../local-time';
 
-/** The business record's fields, in the order the app's empty record has them. */
-export const UMKM_FIELDS = [
-  'tdu_id',
-  'tdu_nama',
-  'tdu_user_id',
-  'tdu_alamat',
-  'tdu_tku_id',
-  'tdu_kec_kode',
-  'tdu_kel_kode',
-  'tdu_nomor_reg',
-  'tdu_rt',
-  'tdu_rw',
-  'tdu_keterangan_produk',
-  'tdu_approval',
-  'tdu_approval_note',
-  'tdu_image',
-  'tdu_produk',
-  'tdu_lat',
-  'tdu_long',
-  'tdu_koordinat',
-  'tdu_suspend',
-  'tdu_suspend_note',
-  'tdu_tgl_mulai_usaha',
-  'tdu_modal',
-  'tdu_asset',
-  'tdu_omset_perbulan',
-  'tdu_penghasilan_pertahun',
-  'tdu_jumlah_tenaga_kerja',
-  'tdu_nib',
-] as const;
+export { UMKM_FIELDS };
 
 // The department's own markers stay as stored (null means "not yet"); the fields that the
 // owner's form edits come back as "" when empty, as the app's empty record has them.

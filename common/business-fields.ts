@@ -1,0 +1,32 @@
+// The app's empty business record and the reference server's answers share this field list.
+
+/** A business record's fields as the department's server sends them, in one order. */
+export const UMKM_FIELDS = [
+  'tdu_id',
+  'tdu_nama',
+  'tdu_user_id',
+  'tdu_alamat',
+  'tdu_tku_id',
+  'tdu_kec_kode',
+  'tdu_kel_kode',
+  'tdu_nomor_reg',
+  'tdu_rt',
+  'tdu_rw',
+  'tdu_keterangan_produk',
+  'tdu_approval',
+  'tdu_approval_note',
+  'tdu_image',
+  'tdu_produk',
+  'tdu_lat',
+  'tdu_long',
+  'tdu_koordinat',
+  'tdu_suspend',
+  'tdu_suspend_note',
+  'tdu_tgl_mulai_usaha',
+  'tdu_modal',
+  'tdu_asset',
+  'tdu_omset_perbulan',
+  'tdu_penghasilan_pertahun',
+  'tdu_jumlah_tenaga_kerja',
+  'tdu_nib',
+] as const;
