@@ -86,14 +86,16 @@ test.describe('phone', { tag: '@phone-only' }, () => {
     const unread = (await answer.json()).data as { title: string; link: string }[];
     expect(unread.length).toBeGreaterThan(1);
     const rows = page.locator('.panel-right .notification-list li');
-    await expect(rows).toHaveCount(unread.length);
     await expect(
       page
         .locator('.view-main .page-current, .view-main .navbar-current')
         .getByTestId('notif-badge'),
     ).toHaveText(String(unread.length));
+    // the panel is drawn when it first opens, with the list the bell counted
+    await expect(rows).toHaveCount(0);
     await headerButton(page, 'Notifikasi').click();
     await expect(page.locator('.panel-right')).toHaveClass(/panel-in/);
+    await expect(rows).toHaveCount(unread.length);
     await expect(rows.locator('.item-title')).toHaveText(unread.map((n) => n.title));
     await rows.first().click();
     await expect(page).toHaveURL(new RegExp(`${unread[0].link}$`));

@@ -1,11 +1,12 @@
-import { App, f7, f7ready, Panel, View, Views } from 'framework7-react';
+import { App, f7, f7ready, View, Views } from 'framework7-react';
 import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { AuthGate, selectUser } from '../auth';
 import { appHistory, getLoginRedirectUrl } from '../lib/app-history';
 import { navigateMain } from '../lib/navigation';
 import { MainTabbar } from './chrome/MainTabbar';
-import { NotificationPanel } from './chrome/NotificationPanel';
+import { FirstOpenPanel } from './chrome/FirstOpenPanel';
+import { NotificationLoads, NotificationPanel } from './chrome/NotificationPanel';
 import { SideMenuPanel } from './chrome/SideMenuPanel';
 import { isNativeShell, isPhoneDevice } from '../lib/device/platform';
 import { f7params } from './f7-params';
@@ -59,17 +60,18 @@ function Frame() {
 
   return (
     <RouteRoleWrapper userRole={role} loginRedirectUrl={getLoginRedirectUrl()} routes={routes}>
-      <Panel left cover style={{ width: 230 }}>
+      <FirstOpenPanel left cover style={{ width: 230 }}>
         <View linksView="#view-home">
           <SideMenuPanel />
         </View>
-      </Panel>
-      <Panel right reveal className="dark">
+      </FirstOpenPanel>
+      <FirstOpenPanel right reveal className="dark">
         <View linksView="#view-home">
           {/* The frame is drawn after the gate opens, when the toolkit app exists. */}
           <NotificationPanel f7={f7} />
         </View>
-      </Panel>
+      </FirstOpenPanel>
+      <NotificationLoads />
       {onPhone ? (
         <Views tabs className="safe-areas">
           <MainTabbar />

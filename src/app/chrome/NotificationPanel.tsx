@@ -9,16 +9,23 @@ import { navigateMain } from '../../lib/navigation';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The signed-in owner's notifications in the right panel; opening one goes to its `link`. */
-export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
+/**
+ * Loads the signed-in owner's notifications on every change of the user (a sign-in, a renewed
+ * record). Drawn with the frame, not the panel: the bell counts them before the panel first opens.
+ */
+export function NotificationLoads() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
-  const { notif } = useAppSelector(selectHomeLists);
-
-  // Every change of the user (a sign-in, a renewed record) loads the list again.
   useEffect(() => {
     if (isSignedIn(user)) void dispatch(getNotif());
   }, [user, dispatch]);
+  return null;
+}
+
+/** The signed-in owner's notifications in the right panel; opening one goes to its `link`. */
+export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
+  const dispatch = useAppDispatch();
+  const { notif } = useAppSelector(selectHomeLists);
 
   const open = async (item: WireRecord) => {
     // The panel's view keeps the props of its first drawing, when the app may not have been
