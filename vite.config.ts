@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { checkedSettings } from './scripts/checked-settings';
 import { toolkitColours } from './scripts/toolkit-colours';
+import { iconFont } from './scripts/icon-font';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.
@@ -13,6 +14,7 @@ export default defineConfig({
     checkedSettings(),
     react(),
     toolkitColours(),
+    iconFont(),
     // Served as they are by the reference server (and any static host that looks for siblings).
     compression({
       algorithms: ['gzip', 'brotliCompress'],

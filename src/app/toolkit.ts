@@ -4,6 +4,7 @@ import 'virtual:toolkit-colours.css';
 import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
 import { toolkitComponents } from './toolkit-components';
+// Its font is cut down to the icons in ./icon-names at build time.
 import 'framework7-icons/css/framework7-icons.css';
 import './styles.css';
 
