@@ -15,7 +15,7 @@ export const f7params = {
   routes,
   colors: appColours,
   // The toolkit's own words, for every component the app can show; left empty, a link shows its
-  // icon alone. The search bar component takes its "Batal" where it is drawn.
+  // icon alone. The search bar has no setting here; `AppSearchbar` gives it its "Batal".
   dialog: {
     buttonOk: 'OK',
     buttonCancel: 'Batal',

@@ -1,14 +1,4 @@
-import {
-  f7,
-  Link,
-  Navbar,
-  NavLeft,
-  NavRight,
-  NavTitle,
-  Page,
-  Searchbar,
-  Subnavbar,
-} from 'framework7-react';
+import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Subnavbar } from 'framework7-react';
 import Toast from 'framework7/components/toast';
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -17,6 +7,7 @@ import { wireText } from '../lib/api';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
+import { AppSearchbar } from '../lib/ui/AppSearchbar';
 import { ChatBubble } from './ChatBubble';
 import {
   buildOutgoing,
@@ -207,12 +198,11 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
             className="chat-search-open"
           />
         </NavRight>
-        <Searchbar
+        <AppSearchbar
           className="chat-searchbar"
           expandable
           customSearch
           placeholder="Cari pesan"
-          disableButtonText="Batal"
           value={search}
           onInput={(event: FormEvent<HTMLInputElement>) =>
             setSearch((event.target as HTMLInputElement).value)

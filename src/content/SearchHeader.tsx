@@ -1,18 +1,10 @@
-import {
-  Badge,
-  Icon,
-  Link,
-  Navbar,
-  NavLeft,
-  NavRight,
-  Searchbar,
-  Subnavbar,
-} from 'framework7-react';
+import { Badge, Icon, Link, Navbar, NavLeft, NavRight, Subnavbar } from 'framework7-react';
 import { useRef, useState, type FormEvent } from 'react';
 import type { Searchbar as FSearchbar } from 'framework7/types';
 import appLogo from '../assets/app-logo.svg';
 import { selectIsSignedIn } from '../auth';
 import { useAppDispatch, useAppSelector, type AppDispatch } from '../lib/store';
+import { AppSearchbar } from '../lib/ui/AppSearchbar';
 import { withPreloader } from '../lib/ui/dialogs';
 import { navigateMain, screenPathOf, paths } from '../lib/navigation';
 import { selectHomeLists } from './home-slice';
@@ -102,13 +94,12 @@ export function SearchHeader({ notif = false, search = false, search_type }: Sea
       )}
       {search && (
         <Subnavbar inner={false}>
-          <Searchbar
+          <AppSearchbar
             className="search-header-bar"
             placeholder="Masukkan kata kunci ..."
             customSearch
             clearButton={false}
             disableButton
-            disableButtonText="Batal"
             ref={searchbar}
             value={searchText}
             onInput={(event: FormEvent<HTMLInputElement>) =>
