@@ -158,6 +158,8 @@ for (const kind of KINDS) {
       await scrollToBottom(page);
       await expect(endLine(page)).toBeVisible();
       const asked = watchList(page, kind.api);
+      // one more flick at the end: its step is still waiting when the pull starts
+      await scrollToBottom(page);
       await pullToRefresh(page);
       await expect(endLine(page)).toHaveCount(0);
       await expect(list(page)).toHaveAttribute('aria-busy', 'false');
@@ -170,6 +172,7 @@ for (const kind of KINDS) {
       await scrollToBottom(page);
       await expect(cards(page)).toHaveCount(20);
       expect(asked.filter((q) => q !== '?page=1')).toEqual(['?page=2']);
+      await expect(endLine(page)).toHaveCount(0);
     });
 
     test('a failed next page is asked again by the next scroll', async ({ page }) => {

@@ -55,14 +55,15 @@ test.describe('profile page @phone-only', () => {
     await expect(owner.locator('.item-title')).toHaveText('Sari Wulandari');
     await expect(owner.locator('.item-subtitle')).toHaveText('081234567890');
     await expect(owner.locator('.item-text')).toHaveText(DEMO_EMAIL);
-    // Other specs of this worker may add businesses to the demo owner; the two seeded ones lead.
-    const row = (name: string) => rows(page).filter({ hasText: name });
-    await expect(rows(page).nth(0)).toContainText('Kopi Senja Selvara');
-    await expect(row('Kopi Senja Selvara').locator('.badge')).toHaveText('Terverivikasi');
-    await expect(row('Kopi Senja Selvara').locator('.badge')).toHaveClass(/color-green/);
-    await expect(rows(page).nth(1)).toContainText('Keripik Tempe Bu Sari');
-    await expect(row('Keripik Tempe Bu Sari').locator('.badge')).toHaveText('Belum Terverivikasi');
-    await expect(row('Keripik Tempe Bu Sari').locator('.badge')).toHaveClass(/color-orange/);
+    // Other specs of this worker may add businesses to the demo owner, some under the same names;
+    // the two seeded ones lead.
+    const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
+    await expect(first).toContainText('Kopi Senja Selvara');
+    await expect(first.locator('.badge')).toHaveText('Terverivikasi');
+    await expect(first.locator('.badge')).toHaveClass(/color-green/);
+    await expect(second).toContainText('Keripik Tempe Bu Sari');
+    await expect(second.locator('.badge')).toHaveText('Belum Terverivikasi');
+    await expect(second.locator('.badge')).toHaveClass(/color-orange/);
     for (const text of ['Ubah Profil', 'Keamanan akun', 'Keluar', 'Tambah UMKM'])
       await expect(current(page).getByText(text, { exact: true })).toBeVisible();
     await expectAccessible(page);

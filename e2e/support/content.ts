@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Stands in for the browser's share sheet before the app starts and records every text handed to
@@ -54,11 +54,33 @@ export const layoutShiftTotal = (page: Page, screenName: string) =>
 /** The store page link that ends every shared text (the app's default setting). */
 export const STORE_LINK = 'https://play.google.com/store/apps/details?id=id.rindas.app';
 
-/** Pulls the page on show down by the mouse wheel, as a desktop user refreshes. */
+/**
+ * Pulls the page on show down by the mouse wheel, as a desktop user refreshes, and waits until the
+ * toolkit has started the refresh. A pull that begins before the page is back at its top is taken
+ * by the toolkit as a scroll, so the top is awaited first and a pull that started nothing is made
+ * again.
+ */
 export async function pullToRefresh(page: Page): Promise<void> {
   const content = page.locator('.view-main .page-current .page-content');
-  await content.evaluate((el) => el.scrollTo(0, 0));
+  await content.evaluate((el) => {
+    const flag = window as unknown as { refreshStarted: boolean };
+    flag.refreshStarted = false;
+    el.addEventListener('ptr:refresh', () => (flag.refreshStarted = true), { once: true });
+    el.scrollTo({ top: 0, behavior: 'instant' });
+  });
+  await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(0);
   const box = (await content.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+  await expect(async () => {
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => (window as unknown as { refreshStarted: boolean }).refreshStarted),
+        {
+          timeout: 2_000,
+        },
+      )
+      .toBe(true);
+  }).toPass({ timeout: 10_000 });
 }

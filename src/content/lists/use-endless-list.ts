@@ -63,9 +63,18 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
     }, NEXT_PAGE_DELAY_MS);
   };
 
+  // A next-page step still in its wait read the paging as it stood before page 1 came back; left
+  // to run, it would bring the end line back over a list that has more pages.
+  const cancelNextPage = () => {
+    clearTimeout(timer.current);
+    idle.current = true;
+    setBottomPreloader(false);
+    setEndReached(false);
+  };
+
   const refresh = (done: () => void) => {
     setPending((n) => n + 1);
-    setEndReached(false);
+    cancelNextPage();
     void firstPage().finally(() => {
       if (mounted.current) setPending((n) => n - 1);
       done();
@@ -75,7 +84,7 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
   /** drops the kept search: page 1 without it */
   const dropSearch = () => {
     setPending((n) => n + 1);
-    setEndReached(false);
+    cancelNextPage();
     void latest.current
       .request({ page: 1 })
       .finally(() => mounted.current && setPending((n) => n - 1));
