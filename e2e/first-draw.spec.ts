@@ -27,6 +27,40 @@ const openers: Opener[] = [
         el.f7Panel.open();
       }, panel),
   ],
+  [
+    'a swipe from its edge',
+    async (page, panel) => {
+      await page.evaluate((selector) => {
+        // the app leaves swiping off; switched on here as a screen that wants it would
+        const el = document.querySelector(selector) as HTMLElement & {
+          f7Panel: { params: { swipe: boolean }; enableSwipe(): void };
+        };
+        el.f7Panel.params.swipe = true;
+        el.f7Panel.enableSwipe();
+      }, panel);
+      const { width, height } = page.viewportSize()!;
+      const [from, to] = panel === '.panel-left' ? [2, width * 0.8] : [width - 2, width * 0.2];
+      const y = height / 2;
+      const xs = Array.from({ length: 12 }, (_, i) => from + ((to - from) * (i + 1)) / 12);
+      if (!(await page.evaluate(() => 'ontouchstart' in window))) {
+        await page.mouse.move(from, y);
+        await page.mouse.down();
+        for (const x of xs) await page.mouse.move(x, y);
+        await page.mouse.up();
+        return;
+      }
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: x === undefined ? [] : [{ x, y }],
+        });
+      await touch('touchStart', from);
+      for (const x of xs) await touch('touchMove', x);
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  ],
 ];
 
 const panels: [string, string, string][] = [
@@ -45,8 +79,8 @@ test.describe('side panels are drawn when first opened', () => {
         await expect(page.locator(`${panel} .view`)).toHaveCount(0);
         await expect(page.locator(`${panel} ${content}`)).toHaveCount(0);
 
-        // Every frame from the click on is sampled before it is painted: none may show the panel
-        // sliding in without its content.
+        // Every frame from the opening on is sampled before it is painted: none may show the panel
+        // sliding in (or following a finger) without its content.
         await page.evaluate(
           ([selector, inside]) => {
             const w = window as unknown as { panelFrames: [boolean, boolean][]; sampling: boolean };
@@ -54,7 +88,8 @@ test.describe('side panels are drawn when first opened', () => {
             w.sampling = true;
             const sample = () => {
               const el = document.querySelector(selector)!;
-              w.panelFrames.push([el.classList.contains('panel-in'), !!el.querySelector(inside)]);
+              const shown = ['panel-in', 'panel-in-swipe'].some((c) => el.classList.contains(c));
+              w.panelFrames.push([shown, !!el.querySelector(inside)]);
               if (w.sampling) requestAnimationFrame(sample);
             };
             requestAnimationFrame(sample);

@@ -6,11 +6,14 @@ type PanelProps = ComponentProps<typeof Panel>;
 
 /**
  * A side panel whose content is drawn the first time it opens and kept from then on, so the start
- * draws neither panel. The toolkit reports the opening before the slide begins, whatever opened
- * it (a button, a swipe, a call), and the content is committed at once: the slide never shows an
- * empty panel.
+ * draws neither panel. The toolkit reports an opening before the slide begins, whatever asked for
+ * it (a button, a call), and a swipe as soon as the panel follows the finger; the content is
+ * committed at once, so no frame shows the panel empty.
  */
-export function FirstOpenPanel({ children, ...props }: Omit<PanelProps, 'onPanelOpen'>) {
+export function FirstOpenPanel({
+  children,
+  ...props
+}: Omit<PanelProps, 'onPanelOpen' | 'onPanelSwipeOpen'>) {
   const [drawn, setDrawn] = useState(false);
   const opened = useRef(false);
   const open = () => {
@@ -19,7 +22,7 @@ export function FirstOpenPanel({ children, ...props }: Omit<PanelProps, 'onPanel
     flushSync(() => setDrawn(true));
   };
   return (
-    <Panel {...props} onPanelOpen={open}>
+    <Panel {...props} onPanelOpen={open} onPanelSwipeOpen={open}>
       {drawn ? children : null}
     </Panel>
   );
