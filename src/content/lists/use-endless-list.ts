@@ -23,6 +23,8 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
   const [bottomPreloader, setBottomPreloader] = useState(false);
   const [endReached, setEndReached] = useState(false);
   const idle = useRef(true);
+  // page-1 loads under way; the paging the slice holds meanwhile is the old list's
+  const firstPages = useRef(1);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const mounted = useRef(true);
   // the toolkit keeps the scroll and refresh handlers it was first given, so they read from here
@@ -31,11 +33,17 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
     latest.current = { navigate, routeParams, request };
   });
 
+  const settled = (load: Promise<unknown>) =>
+    load.finally(() => {
+      firstPages.current -= 1;
+      if (mounted.current) setPending((n) => n - 1);
+    });
+
   const firstPage = () => latest.current.request(withKeptSearch(latest.current.routeParams, 1));
 
   useEffect(() => {
     mounted.current = true;
-    void firstPage().finally(() => mounted.current && setPending((n) => n - 1));
+    void settled(firstPage());
     return () => {
       mounted.current = false;
       clearTimeout(timer.current);
@@ -44,7 +52,9 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
   }, []);
 
   const onInfinite = () => {
-    if (!idle.current) return;
+    // While page 1 is loading the list is short and any scroll reaches its end; the paging to go
+    // on from is not known yet.
+    if (!idle.current || firstPages.current > 0) return;
     idle.current = false;
     // the paging and the search as they stand when the scroll is noticed
     const { current_page: current, last_page: last } = latest.current.navigate;
@@ -63,32 +73,24 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
     }, NEXT_PAGE_DELAY_MS);
   };
 
-  // A next-page step still in its wait read the paging as it stood before page 1 came back; left
-  // to run, it would bring the end line back over a list that has more pages.
-  const cancelNextPage = () => {
+  /**
+   * Page 1 again. A next-page step still in its wait read the paging as it stood before, and left
+   * to run it would bring the end line back over a list that has more pages, so it is dropped.
+   */
+  const reload = (load: () => Promise<unknown>) => {
+    firstPages.current += 1;
+    setPending((n) => n + 1);
     clearTimeout(timer.current);
     idle.current = true;
     setBottomPreloader(false);
     setEndReached(false);
+    return settled(load());
   };
 
-  const refresh = (done: () => void) => {
-    setPending((n) => n + 1);
-    cancelNextPage();
-    void firstPage().finally(() => {
-      if (mounted.current) setPending((n) => n - 1);
-      done();
-    });
-  };
+  const refresh = (done: () => void) => void reload(firstPage).finally(done);
 
   /** drops the kept search: page 1 without it */
-  const dropSearch = () => {
-    setPending((n) => n + 1);
-    cancelNextPage();
-    void latest.current
-      .request({ page: 1 })
-      .finally(() => mounted.current && setPending((n) => n - 1));
-  };
+  const dropSearch = () => void reload(() => latest.current.request({ page: 1 }));
 
   return { loading: pending > 0, bottomPreloader, endReached, onInfinite, refresh, dropSearch };
 }
