@@ -133,6 +133,19 @@ test('news and video cards are reached with Tab and opened with Enter; icons are
   await expect(firstNews).toBeVisible();
   await expect(firstNews).toHaveAttribute('tabindex', '0');
   await expect(firstNews).toHaveRole('link');
+  const turning = () =>
+    home(page)
+      .locator('.berita-carousel')
+      .evaluate(
+        (el) =>
+          (el as unknown as { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+      );
+  expect(await turning()).toBe(true);
+  await firstNews.focus();
+  // the card being read does not slide away
+  expect(await turning()).toBe(false);
+  await home(page).getByTestId('video-card').first().focus();
+  expect(await turning()).toBe(true);
   await firstNews.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/berita\/\d+$/);

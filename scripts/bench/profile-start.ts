@@ -5,7 +5,7 @@
 import { chromium, devices } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { findChromium } from '../../e2e/support/chromium';
-import { homeFilled } from './marks';
+import { homeFilled, tapToPainted } from './marks';
 
 interface ProfileNode {
   id: number;
@@ -32,6 +32,8 @@ async function mapFor(url: string): Promise<SourceMapConsumer | null> {
 }
 
 const origin = process.argv[2] ?? 'http://127.0.0.1:8080';
+// With --tap the profile covers a tap on the first news card on show instead of the start.
+const profileTap = process.argv.includes('--tap');
 
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -42,10 +44,18 @@ async function main() {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  if (!profileTap) await cdp.send('Profiler.start');
   await page.goto(origin, { waitUntil: 'commit' });
   const filled = await page.waitForFunction(homeFilled, undefined, { polling: 'raf' });
-  const at = ((await filled.jsonValue()) as { at: number }).at;
+  let at = ((await filled.jsonValue()) as { at: number }).at;
+  if (profileTap) {
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Profiler.start');
+    at = await page.evaluate(tapToPainted, {
+      card: '[data-testid=berita-card]',
+      next: 'berita-detail',
+    });
+  }
   const { profile } = (await cdp.send('Profiler.stop')) as {
     profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   };
@@ -71,7 +81,9 @@ async function main() {
   }
   const top = (map: Map<string, number>, n: number) =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
-  console.log(`Home filled at ${Math.round(at)} ms (4× CPU). Self time by source:`);
+  console.log(
+    `${profileTap ? 'Tap to the next screen painted' : 'Home filled'}: ${Math.round(at)} ms (4× CPU). Self time by source:`,
+  );
   for (const [file, micros] of top(byFile, 25))
     console.log(`  ${(micros / 1000).toFixed(0).padStart(6)} ms  ${file}`);
   console.log('Heaviest functions:');
