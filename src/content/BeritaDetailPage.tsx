@@ -79,7 +79,8 @@ export default function BeritaDetailPage({ f7route }: { f7route?: { params: { id
   const id = f7route?.params.id ?? '';
   const dispatch = useAppDispatch();
   const { perberita } = useAppSelector(selectBeritaData);
-  const [loading, setLoading] = useState(false);
+  // Loading from the first drawing: the record the store holds is the news opened before.
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let current = true;
