@@ -19,6 +19,11 @@ const rawHooks = {
   importNames: ['useSelector', 'useDispatch'],
   message: 'Use useAppSelector / useAppDispatch from src/lib/store.',
 };
+const plainSearchbar = {
+  name: 'framework7-react',
+  importNames: ['Searchbar'],
+  message: 'Use AppSearchbar from src/lib/ui, whose cancel button says "Batal".',
+};
 const zodDoor = {
   regex: '^zod(/.*)?$',
   message: 'Take zod from src/lib/form/zod, which sets it up for the page.',
@@ -124,22 +129,45 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor, zodDoor] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor, zodDoor] },
+      ],
     },
   },
   {
     files: ['src/lib/store/hooks.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeDoor, zodDoor] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [plainSearchbar], patterns: [nativeDoor, zodDoor] },
+      ],
+    },
   },
   {
     files: ['src/lib/device/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [zodDoor] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, plainSearchbar], patterns: [zodDoor] },
+      ],
+    },
   },
   {
     // The zod door itself, and the settings check that only the build runs.
     files: ['src/lib/form/zod.ts', 'src/config-check.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor] },
+      ],
+    },
+  },
+  {
+    // The one search bar, built on the toolkit's own.
+    files: ['src/lib/ui/AppSearchbar.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor, zodDoor] }],
     },
   },
   {

@@ -35,6 +35,12 @@ describe('lint states the layers', () => {
       /no-restricted-imports.*src\/lib\/device/,
     ],
     [
+      "the toolkit's plain search bar",
+      'src/content/Probe.tsx',
+      "import { Searchbar } from 'framework7-react';\nexport const probe = Searchbar;\n",
+      /no-restricted-imports.*AppSearchbar/,
+    ],
+    [
       'zod taken past its door',
       'src/profile/probe-schema.ts',
       "import * as z from 'zod';\nexport const probe = z.string();\n",
@@ -108,6 +114,11 @@ describe('lint states the layers', () => {
       'the device door',
       'src/lib/device/probe.ts',
       "import { Share } from '@capacitor/share';\nexport const probe = Share;\n",
+    ],
+    [
+      'the one search bar',
+      'src/lib/ui/AppSearchbar.tsx',
+      "import { Searchbar } from 'framework7-react';\nexport const probe = Searchbar;\n",
     ],
     [
       'the zod door',
