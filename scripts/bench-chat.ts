@@ -58,7 +58,10 @@ async function armPaintClock(page: Page, tapSelector: string, text: string) {
         // The frame after the callbacks of the next animation frame is the one painted.
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tappedAt)));
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      // the room may only become the current page, a change of its class, after its bubbles are in
+      observer.observe(document.body, {
+        childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'],
+      });
     });
   })()`);
   return () => page.evaluate('window.paintClock') as Promise<number>;
