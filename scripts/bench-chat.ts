@@ -21,20 +21,13 @@ import {
 import type { SeedTarget } from '../server/src/seed/target';
 import { e2eSettings, prepareBaseData } from '../e2e/fixtures/base-data';
 import { demoToken, followLink, storeToken } from '../e2e/support/tokens';
+import { median } from './bench/median';
+import { findChromium } from '../e2e/support/chromium';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const SHORT_CONSULTATION = 'Konsultasi singkat untuk pengukuran';
 const SHORT_MESSAGES = 50;
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * Starts a clock at the next tap on `tapSelector` and stops it when the frame that shows a bubble
@@ -136,7 +129,7 @@ async function main() {
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.setPublicUrl(origin);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   const rooms = [
     { label: `${SHORT_MESSAGES} messages`, judul: SHORT_CONSULTATION, id: shortId },
     { label: `${LONG_CONSULTATION_MESSAGES} messages`, judul: LONG_CONSULTATION, id: longId },

@@ -5,23 +5,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { execFileSync } from 'node:child_process';
 import { chromium, devices } from '@playwright/test';
 import { buildApp } from '../server/src/app';
 import { createContext } from '../server/src/start-up';
 import { e2eSettings, prepareBaseData } from '../e2e/fixtures/base-data';
+import { median } from './bench/median';
+import { findChromium } from '../e2e/support/chromium';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // Installed before the tap: notes the tap, then the first frame after the body's text is in place.
 // A plain script text, so the runner's helpers never reach the page.
@@ -53,7 +45,7 @@ async function main() {
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   ctx.setPublicUrl(origin);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   const times: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {

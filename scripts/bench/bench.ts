@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { findChromium } from '../../e2e/support/chromium';
 import { homeFilled, tapToPainted, type FilledMark } from './marks';
+import { median } from './median';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -33,11 +34,6 @@ interface Visit {
   tap?: number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
