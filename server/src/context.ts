@@ -24,6 +24,12 @@ export interface AppContext {
   settings: ServerSettings;
   apiUrl(path: string): string;
   fileUrl(path: string): string;
+  /**
+   * An address under /rest/ for what leaves other than in this request's answer (a mail's link):
+   * always the configured or listening address, never the Host a caller sent, which anyone can
+   * set to their own server.
+   */
+  linkApiUrl(path: string): string;
   clock: Clock;
   /** HS256 key of the session tokens, kept in the data folder. */
   signingKey: Uint8Array;
@@ -90,6 +96,7 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
     loginFailures: new Map(),
     apiUrl: (p) => join(base(), 'rest', p),
     fileUrl: (p) => join(base(), 'files', p),
+    linkApiUrl: (p) => join(ctx.settings.publicUrl, 'rest', p),
     setPublicUrl(url) {
       const publicUrl = url.replace(/\/+$/, '');
       const origin = new URL(publicUrl).origin;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { AppContext } from './context';
 import { createContext } from './start-up';
-import { loadSettings, SettingsError } from './settings';
+import { listeningUrl, loadSettings, SettingsError } from './settings';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -45,7 +45,7 @@ export async function startServer(
     throw error;
   }
   if (settings.port === 0 && !env.RINDAS_PUBLIC_URL) {
-    ctx.setPublicUrl(`http://localhost:${new URL(address).port}`);
+    ctx.setPublicUrl(listeningUrl(settings.host, Number(new URL(address).port)));
   }
   let stopping: Promise<void> | null = null;
   const stop = () =>

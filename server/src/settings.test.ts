@@ -46,6 +46,20 @@ describe('server settings', () => {
   });
 
   it.each([
+    [{}, 'http://localhost:8080'],
+    [{ RINDAS_HOST: '0.0.0.0', PORT: '9000' }, 'http://localhost:9000'],
+    [{ RINDAS_HOST: '::' }, 'http://localhost:8080'],
+    [{ RINDAS_HOST: '192.168.1.20' }, 'http://192.168.1.20:8080'],
+    [{ RINDAS_HOST: 'fe80::1' }, 'http://[fe80::1]:8080'],
+    [
+      { RINDAS_HOST: '0.0.0.0', RINDAS_PUBLIC_URL: 'https://api.rindas.id' },
+      'https://api.rindas.id',
+    ],
+  ])('takes the address links are built on from %j', (env, publicUrl) => {
+    expect(loadSettings({ ...base, ...env }).publicUrl).toBe(publicUrl);
+  });
+
+  it.each([
     [{ PORT: 'abc' }, /PORT="abc"/],
     [{ PORT: '70000' }, /PORT="70000"/],
     [{ RINDAS_DEMO_PASSWORD: 'pendek' }, /RINDAS_DEMO_PASSWORD/],

@@ -134,6 +134,20 @@ const schema = z
     }
   });
 
+/**
+ * The address the server can be reached at on the host it listens on; a wildcard host is reached
+ * through localhost on this machine.
+ */
+export function listeningUrl(host: string, port: number): string {
+  const wildcard = ['', '0.0.0.0', '::', '[::]', '::0'].includes(host);
+  const name = wildcard
+    ? 'localhost'
+    : host.includes(':') && !host.startsWith('[')
+      ? `[${host}]`
+      : host;
+  return `http://${name}:${port}`;
+}
+
 function parseOrigins(list: string | undefined, publicUrl: string): string[] {
   if (list === undefined) {
     return [
@@ -200,7 +214,10 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       `Invalid server setting RINDAS_APP_DIR=${JSON.stringify(e.RINDAS_APP_DIR)}: no index.html in ${appDir} (build the app first with "npm run build")`,
     );
   }
-  const publicUrl = (e.RINDAS_PUBLIC_URL ?? `http://localhost:${e.PORT}`).replace(/\/+$/, '');
+  const publicUrl = (e.RINDAS_PUBLIC_URL ?? listeningUrl(e.RINDAS_HOST, e.PORT)).replace(
+    /\/+$/,
+    '',
+  );
   const smtp: SmtpSettings | null = e.RINDAS_SMTP_HOST
     ? {
         host: e.RINDAS_SMTP_HOST,

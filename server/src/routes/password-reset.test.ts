@@ -84,6 +84,62 @@ describe('password reset request', () => {
   });
 });
 
+describe('the address in the reset mail', () => {
+  const forged: Record<string, string>[] = [
+    { host: 'attacker.example' },
+    { 'x-forwarded-host': 'attacker.example' },
+    {
+      host: 'attacker.example:8080',
+      'x-forwarded-host': 'evil.example',
+      'x-forwarded-proto': 'https',
+    },
+  ];
+  const mailedLink = async (target: TestServer, headers: Record<string, string>) => {
+    const answer = await target.app.inject({
+      method: 'POST',
+      url: '/rest/api/password/reset',
+      payload: { email: 'demo@rindas.id' },
+      headers,
+    });
+    expect(answer.statusCode).toBe(200);
+    const dir = target.ctx.storage.outbox;
+    const mail = fs.readFileSync(path.join(dir, fs.readdirSync(dir).sort().at(-1)!), 'utf8');
+    return /^http\S+\/rest\/password\/reset\?token=[\w-]+$/m.exec(mail)?.[0] ?? '';
+  };
+
+  it.each(forged)(
+    'is the listening address whatever Host the request names (%j)',
+    async (headers) => {
+      const link = await mailedLink(server, headers);
+      expect(link.startsWith('http://localhost:8080/rest/password/reset?token='), link).toBe(true);
+    },
+  );
+
+  it.each([
+    [{ RINDAS_PUBLIC_URL: 'https://rindas.example.id/' }, 'https://rindas.example.id/rest/'],
+    [{ RINDAS_HOST: '192.168.1.20' }, 'http://192.168.1.20:8080/rest/'],
+    [{ RINDAS_HOST: '0.0.0.0' }, 'http://localhost:8080/rest/'],
+  ])('follows the settings %j, never the Host', async (env, start) => {
+    const other = await createTestServer({ env });
+    try {
+      for (const headers of forged) {
+        const link = await mailedLink(other, headers);
+        expect(link.startsWith(start), link).toBe(true);
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('sets the password only through the real address: the token reaches no one else', async () => {
+    const link = await mailedLink(server, { host: 'attacker.example' });
+    expect(link).not.toContain('attacker.example');
+    const token = new URL(link).searchParams.get('token')!;
+    expect((await setPassword(token, 'Baru@2024')).statusCode).toBe(200);
+    expect(await verifyPassword('Baru@2024', storedHash())).toBe(true);
+  });
+});
+
 describe('setting the new password from the mailed link', () => {
   it('shows the form, sets the password once, and refuses the link afterwards', async () => {
     await request('demo@rindas.id');

@@ -69,7 +69,7 @@ export default async function passwordResetRoutes(app: FastifyInstance, { ctx }:
     }
     const token = crypto.randomBytes(32).toString('base64url');
     insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
-    const link = ctx.apiUrl(`password/reset?token=${token}`);
+    const link = ctx.linkApiUrl(`password/reset?token=${token}`);
     try {
       await sendMail(ctx, {
         to: user.email,

@@ -45,7 +45,17 @@ describe('the web registration page', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
     for (const name of ['nib', 'nama', 'email', 'password', 'setuju_privasi', 'setuju_syarat'])
       expect(page.body).toContain(`name="${name}"`);
-    expect(page.body).toMatch(/src="http:\/\/localhost:80\/files\/api\/captcha\/[\w-]+\.jpg"/);
+    expect(page.body).toMatch(/src="\/files\/api\/captcha\/[\w-]+\.jpg"/);
+  });
+
+  it('names no host a caller sent in the page it may keep and pass on', async () => {
+    const page = await server.app.inject({
+      method: 'GET',
+      url: '/rest/daftar',
+      headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain('attacker.example');
   });
 
   it.each([

@@ -42,6 +42,9 @@ function problemOf(body: Record<string, unknown>, values: RegistrationValues): s
  * and show the form again with what was typed (never the password) and a fresh captcha.
  */
 export default async function webRegistrationRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  // A page can be kept and passed on, so its picture never names the Host a caller sent: a path on
+  // the server that served it, or the public address when one is set.
+  const pagePicture = (p: string) => (ctx.settings.publicUrlFixed ? ctx.fileUrl(p) : `/files/${p}`);
   const showForm = (reply: FastifyReply, values: RegistrationValues, error?: string) => {
     const captcha = issueCaptcha(ctx);
     pageHeaders(reply);
@@ -50,7 +53,7 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
       values,
       error,
       captchaToken: captcha.token,
-      captchaPicture: ctx.fileUrl(`api/captcha/${captcha.token}.jpg`),
+      captchaPicture: pagePicture(`api/captcha/${captcha.token}.jpg`),
     });
   };
 
