@@ -223,7 +223,7 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     await current(page).getByRole('button', { name: 'Selesai' }).click();
     await dialog(page).locator('.dialog-button').last().click();
     await expect(dialog(page)).toContainText(
-      'Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasu',
+      'Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasi',
     );
     await dialog(page).locator('.dialog-button').click();
     await noPreloader(page);

@@ -57,7 +57,7 @@ test.describe('cards', () => {
     expect(download.headers()['content-type']).toContain('application/pdf');
   });
 
-  test('an unreadable news date shows "Publis -" and an empty uploader "Admin Rindas"', async ({
+  test('an unreadable news date shows "Terbit -" and an empty uploader "Admin Rindas"', async ({
     page,
     request,
     server,
@@ -80,7 +80,7 @@ test.describe('cards', () => {
     const newsCard = section(page, 'berita')
       .getByTestId('berita-card')
       .filter({ hasText: String(news.tb_judul) });
-    await expect(newsCard.locator('.card-small').nth(1)).toHaveText('Publis -');
+    await expect(newsCard.locator('.card-small').nth(1)).toHaveText('Terbit -');
     const trainingCard = section(page, 'pelatihan').getByTestId('pelatihan-card').first();
     expect(await trainingCard.locator('.card-small').textContent()).toBe(
       'Diunggah oleh Admin Rindas ',
@@ -94,7 +94,11 @@ test.describe('cards', () => {
       await (await request.get(`${server.apiBaseUrl}api/mobile/home/video/3`)).json()
     ).data as Item[];
     await openHome(page);
-    await section(page, 'video').getByTestId('video-card').first().click();
+    const firstVideo = section(page, 'video').getByTestId('video-card').first();
+    await expect(firstVideo.locator('.card-footer')).toHaveText(
+      /^Tanggal Terbit \d{1,2} \S+ \d{4}$/,
+    );
+    await firstVideo.click();
     await expect(page).toHaveURL(new RegExp(`/video/${video.video_id}$`));
 
     await page.goBack();

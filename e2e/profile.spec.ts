@@ -59,10 +59,10 @@ test.describe('profile page @phone-only', () => {
     // the two seeded ones lead.
     const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
     await expect(first).toContainText('Kopi Senja Selvara');
-    await expect(first.locator('.badge')).toHaveText('Terverivikasi');
+    await expect(first.locator('.badge')).toHaveText('Terverifikasi');
     await expect(first.locator('.badge')).toHaveClass(/color-green/);
     await expect(second).toContainText('Keripik Tempe Bu Sari');
-    await expect(second.locator('.badge')).toHaveText('Belum Terverivikasi');
+    await expect(second.locator('.badge')).toHaveText('Belum Terverifikasi');
     await expect(second.locator('.badge')).toHaveClass(/color-orange/);
     for (const text of ['Ubah Profil', 'Keamanan akun', 'Keluar', 'Tambah UMKM'])
       await expect(current(page).getByText(text, { exact: true })).toBeVisible();
@@ -95,7 +95,7 @@ test.describe('profile page @phone-only', () => {
       await route.fulfill({ response: answer, json: body });
     });
     await openProfil(page);
-    await expect(rows(page).nth(0).locator('.badge')).toHaveText('Belum Terverivikasi');
+    await expect(rows(page).nth(0).locator('.badge')).toHaveText('Belum Terverifikasi');
   });
 
   test('an owner without a picture, or with one that fails, sees the placeholder and can open it', async ({
@@ -170,7 +170,7 @@ test.describe('profile page @phone-only', () => {
     await tapRow(page, 1);
     await rows(page).nth(1).getByText('Hapus', { exact: true }).click();
     await expect(dialog(page).locator('.dialog-text')).toHaveText(
-      'Apakah anda yakini ingin menghapus data UMKM ini ?',
+      'Apakah anda yakin ingin menghapus data UMKM ini ?',
     );
     await answerDialog(page, 'Batal');
     await expect(rows(page)).toHaveCount(2);

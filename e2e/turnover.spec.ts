@@ -70,7 +70,7 @@ const figureRow = (page: Page, month: string) =>
   });
 
 test.describe('turnover records @phone-only', () => {
-  test('a first record: empty card, popup with "Febuari", confirm with the popup title, card with "Februari", charts move', async ({
+  test('a first record: empty card, popup with the twelve months, confirm with the popup title, card with "Februari", charts move', async ({
     page,
     server,
   }) => {
@@ -87,7 +87,7 @@ test.describe('turnover records @phone-only', () => {
     await expect(popupField(page, 'Bulan').locator('option')).toHaveText([
       'Pilih Bulan Omzet',
       'Januari',
-      'Febuari',
+      'Februari',
       ...['Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus'],
       ...['September', 'Oktober', 'November', 'Desember'],
     ]);
@@ -163,7 +163,7 @@ test.describe('turnover records @phone-only', () => {
     await page.locator('.popover.modal-in').getByRole('button', { name: 'Hapus Omzet' }).click();
     const confirm = openDialog(page);
     await expect(confirm.locator('.dialog-text')).toHaveText(
-      'Apakah anda yakini ingin menghapus data omzet ini ?',
+      'Apakah anda yakin ingin menghapus data omzet ini ?',
     );
     await expect(confirm.locator('.dialog-title')).toHaveText('RINDAS');
     await confirm.locator('.dialog-button').last().click();
@@ -243,7 +243,7 @@ test.describe('turnover records @phone-only', () => {
     await expect(label).toHaveText('Keterangan ( 0/100 karakter tersisa )');
   });
 
-  test('a month of 0 shows "Tidak Data Omzet" and "Tidak Data Pegawai"', async ({
+  test('a month of 0 shows "Tidak Ada Data Omzet" and "Tidak Ada Data Pegawai"', async ({
     page,
     server,
   }) => {
@@ -252,8 +252,8 @@ test.describe('turnover records @phone-only', () => {
     const canvases = onScreen(page).locator('.omzet-chart canvas');
     await expect(canvases).toHaveCount(2);
     for (const [index, zero, december] of [
-      [0, 'Tidak Data Omzet', 'Rp. 1.500.000'],
-      [1, 'Tidak Data Pegawai', '3 Pegawai'],
+      [0, 'Tidak Ada Data Omzet', 'Rp. 1.500.000'],
+      [1, 'Tidak Ada Data Pegawai', '3 Pegawai'],
     ] as const) {
       const canvas = canvases.nth(index);
       const box = (await canvas.boundingBox())!;

@@ -252,7 +252,7 @@ test.describe('catalogue detail', () => {
       .get(withAddress) as { tdu_alamat: string; tdu_rt: string; tdu_rw: string };
     await expect(screen(page).getByTestId('umkm-alamat')).toHaveText(
       new RegExp(
-        `^Alamat UMKM${rec.tdu_alamat.replace(/[.]/g, '\\.')}, Kecamatam .+, Keluarahan .+, Rt ${rec.tdu_rt ?? ''}, Rw ${rec.tdu_rw ?? ''}$`,
+        `^Alamat UMKM${rec.tdu_alamat.replace(/[.]/g, '\\.')}, Kecamatan .+, Kelurahan .+, Rt ${rec.tdu_rt ?? ''}, Rw ${rec.tdu_rw ?? ''}$`,
       ),
     );
     await expect(row('Klasifikasi')).not.toHaveText('-');

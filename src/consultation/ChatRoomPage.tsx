@@ -164,7 +164,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     if (!(await confirm('Selesaikan Konsultasi ?', 'RINDAS'))) return;
     const result = await withPreloader('Memuat...', () => dispatch(konsultasiSelesai({ id })));
     if (konsultasiSelesai.fulfilled.match(result)) {
-      void alert('Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasu');
+      void alert('Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasi');
     } else {
       tellFailure('Konsultasi gagal diselesaikan.', result);
     }

@@ -20,7 +20,7 @@ export function addressLine(record: WireRecord): string {
   const alamat = text(record.alamat_umkm);
   if (alamat === '') return '-';
   return (
-    `${alamat}, Kecamatam ${text(record.kecamatan)}, Keluarahan ${text(record.kelurahan)}` +
+    `${alamat}, Kecamatan ${text(record.kecamatan)}, Kelurahan ${text(record.kelurahan)}` +
     `, Rt ${text(record.rt)}, Rw ${text(record.rw)}`
   );
 }

@@ -33,9 +33,9 @@ describe('formatLongDate', () => {
 });
 
 describe('month choices and today', () => {
-  it('writes February as the turnover form does and keeps the other names', () => {
+  it('numbers the months from 1 and names them as the dates do', () => {
     expect(monthOptions).toHaveLength(12);
-    expect(monthOptions[1]).toEqual({ value: 2, label: 'Febuari' });
+    expect(monthOptions[1]).toEqual({ value: 2, label: 'Februari' });
     expect(monthOptions[0]).toEqual({ value: 1, label: 'Januari' });
     expect(monthOptions[11]).toEqual({ value: 12, label: 'Desember' });
   });

@@ -2,10 +2,10 @@ import { MONTH_NAMES as monthNames } from '../../common/months';
 
 export { monthNames };
 
-/** Month choices of the turnover form; the department writes February as "Febuari" there. */
+/** Month choices of the turnover form: the month's number is what is stored, its name what is read. */
 export const monthOptions: { value: number; label: string }[] = monthNames.map((name, i) => ({
   value: i + 1,
-  label: i === 1 ? 'Febuari' : name,
+  label: name,
 }));
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -105,7 +105,7 @@ function umkmRow({
       text={wireText(row.tdu_alamat)}
     >
       <Badge slot="after" color={verified ? 'green' : 'orange'}>
-        {verified ? 'Terverivikasi' : 'Belum Terverivikasi'}
+        {verified ? 'Terverifikasi' : 'Belum Terverifikasi'}
       </Badge>
       <SwipeoutActions right>
         <SwipeoutButton
@@ -139,7 +139,7 @@ function ProfilPage() {
 
   const remove = async (id: unknown) => {
     setOpenRow(null);
-    const sure = await confirm('Apakah anda yakini ingin menghapus data UMKM ini ?', 'RINDAS');
+    const sure = await confirm('Apakah anda yakin ingin menghapus data UMKM ini ?', 'RINDAS');
     if (!sure || userId === undefined) return;
     const result = await withPreloader('Menghapus...', async () => {
       const deleted = await dispatch(deleteUmkm(id as string | number));

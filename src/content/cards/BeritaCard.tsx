@@ -23,7 +23,7 @@ export function BeritaCard({ item }: { item: WireRecord }) {
       <div className="card-content card-content-padding">
         <div className="card-title-2-lines">{text(item.tb_judul)}</div>
         <div className="card-small">{text(item.td_name)}</div>
-        <div className="card-small">{`Publis ${formatLongDate(text(item.tb_inputtanggal))}`}</div>
+        <div className="card-small">{`Terbit ${formatLongDate(text(item.tb_inputtanggal))}`}</div>
       </div>
     </div>
   );

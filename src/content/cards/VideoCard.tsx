@@ -24,7 +24,7 @@ export function VideoCard({ item }: { item: WireRecord }) {
         <div className="card-title-2-lines video-card-title">{text(item.title)}</div>
         <div className="card-one-line">{text(item.deskripsi)}</div>
       </div>
-      <div className="card-footer">{`Tanggal Publis ${formatLongDate(text(item.tanggal_publis))}`}</div>
+      <div className="card-footer">{`Tanggal Terbit ${formatLongDate(text(item.tanggal_publis))}`}</div>
     </div>
   );
 }

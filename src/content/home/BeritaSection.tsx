@@ -77,7 +77,7 @@ function PlaceholderCard() {
             Judul berita terbaru di sini
           </div>
           <div className="card-small skeleton-text skeleton-effect-wave">Dinas</div>
-          <div className="card-small skeleton-text skeleton-effect-wave">Publis tanggal</div>
+          <div className="card-small skeleton-text skeleton-effect-wave">Terbit tanggal</div>
         </div>
       </div>
     </div>

@@ -47,9 +47,9 @@ const figures = (entries: WireRecord[], key: string) =>
   });
 
 export const omzetTooltip = (formatted: string) =>
-  formatted === '0' ? 'Tidak Data Omzet' : `Rp. ${formatted}`;
+  formatted === '0' ? 'Tidak Ada Data Omzet' : `Rp. ${formatted}`;
 export const pegawaiTooltip = (formatted: string) =>
-  formatted === '0' ? 'Tidak Data Pegawai' : `${formatted} Pegawai`;
+  formatted === '0' ? 'Tidak Ada Data Pegawai' : `${formatted} Pegawai`;
 
 // The tooltip is drawn as markup over the canvas, so that it can be read aloud and checked like
 // any other text; a month of 0 has no bar to point at, so the whole month column answers.

@@ -206,7 +206,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
   const remove = async () => {
     setGear(null);
     if (!picked) return;
-    if (!(await confirm('Apakah anda yakini ingin menghapus data omzet ini ?', 'RINDAS'))) return;
+    if (!(await confirm('Apakah anda yakin ingin menghapus data omzet ini ?', 'RINDAS'))) return;
     setListLoading(true);
     const result = await withPreloader('Menghapus...', () =>
       dispatch(removeOmzetUMKM(picked.tca_id as Year)),
