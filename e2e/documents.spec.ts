@@ -100,6 +100,42 @@ test.describe('document completeness @phone-only', () => {
     expect(stored.n).toBe(3);
   });
 
+  test('each upload says "Berhasil" in one line, and the business form counts it on the way back', async ({
+    page,
+    server,
+  }) => {
+    const id = businessWithDocument(server);
+    await page.goto(`/profil/umkm/${id}`);
+    const countRow = onScreen(page).locator('li', { hasText: 'Kelengkapan Berkas' });
+    await expect(countRow.locator('.item-after')).toHaveText('1/5');
+    // Typing on the form must survive the documents screen's reloads.
+    await onScreen(page).getByLabel('Nama UMKM', { exact: true }).fill('Nama Yang Diketik');
+    await countRow.locator('a').click();
+    await expect(rows(page)).toHaveCount(5);
+    await expectNoDialog(page);
+    const toast = page.locator('.toast.modal-in');
+    for (const [name, file] of [
+      ['NPWP Usaha', pdfFile('npwp.pdf')],
+      ['Foto Tempat Usaha', pngOfSize(3000, 'tempat.png')],
+    ] as const) {
+      await row(page, name).locator('.item-content').click();
+      const chooser = page.waitForEvent('filechooser');
+      await actions(page, name).filter({ hasText: 'Upload' }).click();
+      await (await chooser).setFiles(file);
+      await expect(toast).toHaveText('Berhasil');
+      await expect(toast).toHaveAttribute('role', 'status');
+      await expect(row(page, name).getByRole('checkbox')).toBeChecked();
+      await expectNoDialog(page);
+      await expect(toast).toHaveCount(0, { timeout: 5000 });
+    }
+    await onScreen(page).locator('.navbar .back').click();
+    await expect(page).toHaveURL(new RegExp(`/profil/umkm/${id}$`));
+    await expect(countRow.locator('.item-after')).toHaveText('3/5');
+    await expect(onScreen(page).getByLabel('Nama UMKM', { exact: true })).toHaveValue(
+      'Nama Yang Diketik',
+    );
+  });
+
   test('"Download" opens the stored file in the system browser', async ({ page, server }) => {
     const id = businessWithDocument(server);
     // Stored documents carry random names: read the one this row holds.

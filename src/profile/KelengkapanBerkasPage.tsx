@@ -16,6 +16,8 @@ import { openExternal } from '../lib/device/external';
 import { failureOf, useAppDispatch } from '../lib/store';
 import { errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { withProgress } from '../lib/ui/progress-dialog';
+import { toast } from '../lib/ui/toast';
+import { berkasOf, hasFile } from './berkas';
 import { getUmkmDetail, simpanBerkasUmkm } from './profil-slice';
 import { LoadFailure } from './umkm/LoadFailure';
 import { useSwipeout } from './swipeout';
@@ -24,9 +26,6 @@ import './kelengkapan-berkas.css';
 const DETAIL_FAILED = 'Daftar berkas gagal dimuat.';
 // A document is often a scan kept as PDF; the file server takes both.
 const DOCUMENT_ACCEPT = `${PICTURE_ACCEPT},application/pdf`;
-
-const hasFile = (entry: WireRecord) =>
-  entry.tud_file !== null && entry.tud_file !== undefined && entry.tud_file !== '';
 
 export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Route }) {
   useSwipeout();
@@ -55,7 +54,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
     const result = await dispatch(getUmkmDetail(id));
     if (getUmkmDetail.fulfilled.match(result)) {
       const answer = result.payload;
-      setBerkas(Array.isArray(answer.berkas) ? (answer.berkas as WireRecord[]) : []);
+      setBerkas(berkasOf(answer) ?? []);
       setTduId(answer.tdu_id);
       setLoadFailure(null);
       return true;
@@ -119,6 +118,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
       return simpanBerkasUmkm.fulfilled.match(result) ? null : failureOf(result).message;
     });
     if (failure) void errorAlert(`Berkas gagal disimpan. ${failure}`);
+    else toast();
   };
 
   const download = (entry: WireRecord) => {

@@ -22,9 +22,11 @@ import {
   getUmkmDetail,
   selectProfilUser,
   selectReferenceLists,
+  selectUmkmDetail,
   storeUmkmDetail,
   updateUmkmDetail,
 } from './profil-slice';
+import { berkasOf, completeness } from './berkas';
 import { yearlyTurnover } from './umkm/amounts';
 import { ControlledCurrency, CurrencyField } from './umkm/CurrencyField';
 import { describedBy, FieldRow } from './umkm/FieldRow';
@@ -76,6 +78,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   const select = useAppSelector(selectReferenceLists);
   const profilUser = useAppSelector(selectProfilUser);
   const signedIn = useAppSelector(selectUser);
+  const storedDetail = useAppSelector(selectUmkmDetail);
   const ids = useId();
   const fieldId = (field: string) => `${ids}-${field}`;
 
@@ -226,8 +229,11 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     );
   };
 
-  const berkas = Array.isArray(record?.berkas) ? (record.berkas as WireRecord[]) : null;
-  const handedIn = berkas?.filter((b) => b.tud_file !== null && b.tud_file !== undefined).length;
+  // The documents screen loads this business again after each upload; its answer, not the copy
+  // this form was filled from, holds the count, and the owner's typing stays untouched.
+  const berkas = berkasOf(
+    String(storedDetail.tdu_id ?? '') === id && record ? storedDetail : record,
+  );
   const logoSrc = logo && !logoBroken ? `${imageStorageUrl}${logo.name}` : defaultBusinessPicture;
   const uploadLabel = upload.uploading ? 'Upload...' : 'Upload';
 
@@ -386,7 +392,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
               <ListItem
                 link={paths.kelengkapanBerkas(id)}
                 title="Kelengkapan Berkas"
-                after={berkas ? `${handedIn}/${berkas.length}` : undefined}
+                after={berkas ? completeness(berkas) : undefined}
               />
             </List>
           )}
