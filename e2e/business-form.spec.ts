@@ -1,6 +1,6 @@
 import qs from 'qs';
 import type { Page, Request } from '@playwright/test';
-import { expect, test as base } from './fixtures/server';
+import { expect, test as base, type TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import {
   captureExternalOpen,
@@ -111,7 +111,7 @@ test.describe('the business form @phone-only', () => {
     await field(page, 'Rw').fill('5');
     await field(page, 'Alamat Lengkap').fill('Jl. Pelabuhan 7');
     await field(page, 'Modal (dalam bentuk Rupiah)').fill('1500000');
-    await field(page, 'Omzet rata-rata per Bulan (dalam bentuk Rp.)').fill('2500000.5');
+    await field(page, 'Omzet rata-rata per Bulan (dalam bentuk Rp.)').fill('2.500.000,5');
     await field(page, 'Jumlah Tenaga Kerja (Nomor/Satuan)').fill('3');
 
     await screen.getByLabel('Pilih gambar UMKM').setInputFiles(pngOfSize(2000, 'logo.png'));
@@ -167,10 +167,10 @@ test.describe('the business form @phone-only', () => {
     const yearly = field(page, 'Omzet per Tahun (dalam bentuk Rp.)');
     await expect(yearly).toBeDisabled();
     for (const [typed, shownMonthly, shownYearly] of [
-      ['1000000', 'Rp. 1,000,000', 'Rp. 12,000,000'],
-      ['0.1', 'Rp. 0.1', 'Rp. 1.2'],
-      ['1.5m', 'Rp. 1,500,000', 'Rp. 18,000,000'],
-      ['9007199254740993', 'Rp. 9,007,199,254,740,993', 'Rp. 108,086,391,056,891,916'],
+      ['1000000', 'Rp. 1.000.000', 'Rp. 12.000.000'],
+      ['0,1', 'Rp. 0,1', 'Rp. 1,2'],
+      ['1,5m', 'Rp. 1.500.000', 'Rp. 18.000.000'],
+      ['9007199254740993', 'Rp. 9.007.199.254.740.993', 'Rp. 108.086.391.056.891.916'],
     ]) {
       await monthly.fill('');
       await monthly.pressSequentially(typed);
@@ -456,4 +456,79 @@ base.describe('another owner’s business @phone-only', () => {
       expect(errors).toEqual([]);
     },
   );
+});
+
+test.describe('rupiah amounts on the business form @phone-only', () => {
+  const MODAL = 'Modal (dalam bentuk Rupiah)';
+  const ASSET = 'Asset (dalam bentuk Rupiah)';
+  const MONTHLY = 'Omzet rata-rata per Bulan (dalam bentuk Rp.)';
+  const YEARLY = 'Omzet per Tahun (dalam bentuk Rp.)';
+  const storedAmounts = (server: TestServerInfo, id: number) =>
+    server.ctx.db
+      .prepare('SELECT tdu_modal, tdu_asset, tdu_omset_perbulan FROM umkm WHERE tdu_id = ?')
+      .get(id) as Record<string, number>;
+
+  test('"1.500.000" typed, "Rp 1.500.000,50" pasted and "1,5jt" are stored as the rupiah meant', async ({
+    page,
+    server,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    const id = copyBusiness(server, seededBusinesses(server).unverified);
+    await openForm(page, id);
+    await field(page, MODAL).fill('');
+    await field(page, MODAL).pressSequentially('1.500.000');
+    await expect(field(page, MODAL)).toHaveValue('Rp. 1.500.000');
+    await field(page, ASSET).fill('');
+    await field(page, ASSET).focus();
+    await page.keyboard.insertText('Rp 1.500.000,50');
+    await expect(field(page, ASSET)).toHaveValue('Rp. 1.500.000,50');
+    await field(page, MONTHLY).fill('1,5jt');
+    await expect(field(page, MONTHLY)).toHaveValue('Rp. 1.500.000');
+    await expect(field(page, YEARLY)).toHaveValue('Rp. 18.000.000');
+
+    const sent = saveRequest(page, 'PUT');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    expect(formBody(await sent)).toMatchObject({
+      tdu_modal: '1500000',
+      tdu_asset: '1500000.50',
+      tdu_omset_perbulan: '1500000',
+      tdu_penghasilan_pertahun: '18000000',
+    });
+    await expect
+      .poll(() => storedAmounts(server, id))
+      .toEqual({ tdu_modal: 1500000, tdu_asset: 1500000.5, tdu_omset_perbulan: 1500000 });
+    expect(errors).toEqual([]);
+  });
+
+  test('amounts already stored read back unchanged, and a dangling comma is not sent', async ({
+    page,
+    server,
+  }) => {
+    const id = copyBusiness(server, seededBusinesses(server).unverified, {
+      tdu_modal: 1500000.5,
+      tdu_asset: 25000000,
+      tdu_omset_perbulan: 2750000.25,
+    });
+    await openForm(page, id);
+    await expect(field(page, MODAL)).toHaveValue('Rp. 1.500.000,5');
+    await expect(field(page, ASSET)).toHaveValue('Rp. 25.000.000');
+    await expect(field(page, MONTHLY)).toHaveValue('Rp. 2.750.000,25');
+    await expect(field(page, YEARLY)).toHaveValue('Rp. 33.000.003');
+    await expectAccessible(page);
+
+    await field(page, ASSET).press('End');
+    await field(page, ASSET).press(',');
+    await expect(field(page, ASSET)).toHaveValue('Rp. 25.000.000,');
+    const sent = saveRequest(page, 'PUT');
+    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    await expect(field(page, ASSET)).toHaveValue('Rp. 25.000.000');
+    expect(formBody(await sent)).toMatchObject({
+      tdu_modal: '1500000.5',
+      tdu_asset: '25000000',
+      tdu_omset_perbulan: '2750000.25',
+    });
+    await expect
+      .poll(() => storedAmounts(server, id))
+      .toEqual({ tdu_modal: 1500000.5, tdu_asset: 25000000, tdu_omset_perbulan: 2750000.25 });
+  });
 });

@@ -64,12 +64,8 @@ const MONEY_FIELDS = [
   { field: 'tdu_omset_perbulan', label: 'Omzet rata-rata per Bulan (dalam bentuk Rp.)' },
 ] as const;
 
-// This form writes amounts the English way: Rp. 1,500,000.50.
-const RUPIAH = {
-  placeholder: 'Rp. 1.000.000',
-  groupSeparator: ',',
-  decimalSeparator: '.',
-} as const;
+// Shown and typed "Rp. 1.500.000,50"; a business's amounts travel and are stored as "1500000.50".
+const RUPIAH = { placeholder: 'Rp. 1.000.000', decimalSign: '.' } as const;
 
 export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   const id = String(f7route.params.id ?? '');

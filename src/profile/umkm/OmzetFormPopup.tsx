@@ -113,8 +113,8 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
                   name={field}
                   label={label}
                   placeholder={placeholder}
-                  groupSeparator="."
-                  decimalSeparator=","
+                  // A turnover record's decimals have always travelled after a ",".
+                  decimalSign=","
                 />
               ))}
               <FieldRow

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { amountForInput, thousandsPoints, yearlyTurnover } from './amounts';
+import {
+  amountForInput,
+  finishedAmount,
+  thousandsPoints,
+  typedAmount,
+  yearlyTurnover,
+} from './amounts';
 
 describe('yearly turnover is twelve months of the monthly amount', () => {
   it.each([
@@ -57,5 +63,65 @@ describe('an amount handed to a currency input', () => {
     [null, ',', ''],
   ] as const)('%o with %s as decimal sign is %s', (value, sign, text) => {
     expect(amountForInput(value, sign)).toBe(text);
+  });
+});
+
+describe('what a currency field keeps for a typed or pasted text', () => {
+  // [typed, kept by the business form (decimals after "."), kept by the turnover popup (after ",")]
+  it.each([
+    ['1.500.000', '1500000', '1500000'],
+    ['1500000', '1500000', '1500000'],
+    ['1.500.000,5', '1500000.5', '1500000,5'],
+    ['1.500.000,50', '1500000.50', '1500000,50'],
+    // At most two decimals are taken.
+    ['1.500.000,999', '1500000.99', '1500000,99'],
+    ['0,5', '0.5', '0,5'],
+    [',5', '0.5', '0,5'],
+    // Pasted with the currency's name, with or without the point and space of the prefix.
+    ['Rp 1.500.000,50', '1500000.50', '1500000,50'],
+    ['Rp. 1.500.000,50', '1500000.50', '1500000,50'],
+    ['Rp.1.500.000', '1500000', '1500000'],
+    ['Rp1.500.000', '1500000', '1500000'],
+    ['1 500 000', '1500000', '1500000'],
+    // Shorthands: a comma before their decimals, the point still groups thousands.
+    ['2k', '2000', '2000'],
+    ['1,5m', '1500000', '1500000'],
+    ['1,2345k', '1234.5', '1234,5'],
+    ['1b', '1000000000', '1000000000'],
+    ['1.5m', '15000000', '15000000'],
+    ['250rb', '250000', '250000'],
+    ['1,5jt', '1500000', '1500000'],
+    ['1,5 JT', '1500000', '1500000'],
+    // A minus, also the typographic one, and a zero that loses it.
+    ['-250', '-250', '-250'],
+    ['-1.500.000,75', '-1500000.75', '-1500000,75'],
+    ['Rp -1.000', '-1000', '-1000'],
+    ['\u22122.000', '-2000', '-2000'],
+    ['-0', '0', '0'],
+    // Typing that is not done yet, or no amount at all.
+    ['1.500.000,', '1500000', '1500000'],
+    ['007', '7', '7'],
+    ['-', '', ''],
+    ['k', '', ''],
+    ['', '', ''],
+    ['abc', '', ''],
+  ])('%j keeps %j and %j', (typed, business, turnover) => {
+    expect(typedAmount(typed, '.')).toBe(business);
+    expect(typedAmount(typed, ',')).toBe(turnover);
+  });
+});
+
+describe('an amount is finished when the owner leaves the field', () => {
+  it.each([
+    ['1500000,', ',', '1500000'],
+    ['1500000.', '.', '1500000'],
+    ['1500000,5', '.', '1500000.5'],
+    ['-', ',', ''],
+    ['-0,00', ',', '0,00'],
+    ['-0,05', ',', '-0,05'],
+    ['000', '.', '0'],
+    ['', '.', ''],
+  ] as const)('%j with %s as decimal sign is %j', (typing, sign, finished) => {
+    expect(finishedAmount(typing, sign)).toBe(finished);
   });
 });
