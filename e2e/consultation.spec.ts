@@ -1,12 +1,16 @@
 import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import {
+  bubbles,
   consultationIdOf,
   current,
   demoOwnerId,
+  messagebar,
+  newConsultation,
   noPreloader,
   openFromHome,
   openKonsultasi,
+  room,
 } from './support/consultation';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 
@@ -71,6 +75,37 @@ test.describe('consultation list', { tag: '@phone-only' }, () => {
     await expect(bare).toContainText('Mulai Konsultasi');
     await expect(bare.locator('.konsultasi-time')).toHaveText('');
     expect((await bare.locator('.item-text').allTextContents()).join('')).toBe('');
+  });
+
+  test('back from a room, the list shows the message sent there and the finished state', async ({
+    page,
+    signedIn,
+    server,
+  }) => {
+    void signedIn;
+    newConsultation(server.ctx, 'Pesan terakhir berubah', { messages: ['Pesan lama dari dinas'] });
+    await openKonsultasi(page);
+    const entry = item(page, 'Pesan terakhir berubah');
+    await expect(entry.locator('.item-text')).toHaveText('Pesan lama dari dinas');
+    const back = () => current(page).getByRole('link', { name: 'Kembali' }).click();
+
+    await entry.locator('a').click();
+    await expect(room(page)).toHaveAttribute('aria-busy', 'false');
+    await messagebar(page).getByPlaceholder('Ketik pesan').fill('Pesan baru\ndari pemilik');
+    await messagebar(page).getByRole('button', { name: 'Kirim pesan' }).click();
+    await expect(bubbles(page).last().locator('[aria-label="Terkirim"]')).toHaveCount(1);
+    await back();
+    await expect(entry.locator('.item-text')).toHaveText('Pesan baru dari pemilik');
+    await expect(entry).toContainText('Konsultasi berlangsung');
+
+    await entry.locator('a').click();
+    await current(page).getByRole('button', { name: 'Selesai' }).click();
+    await dialog(page).locator('.dialog-button').last().click();
+    await dialog(page).locator('.dialog-button').click();
+    await noPreloader(page);
+    await back();
+    await expect(entry.locator('.konsultasi-status')).toHaveText('Selesai');
+    await expect(entry.locator('.item-text')).toHaveText('Pesan baru dari pemilik');
   });
 
   test('creating a consultation: the button rule, the alert and an empty popup afterwards', async ({

@@ -1,5 +1,5 @@
 import { Badge, Block, BlockTitle, Icon, List, ListItem, Page } from 'framework7-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SearchHeader } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { clockTextOf } from '../lib/dates';
@@ -87,6 +87,7 @@ function KonsultasiPage() {
   const konsultasi = useAppSelector(selectKonsultasi);
   const [loading, setLoading] = useState(true);
   const [popupOpen, setPopupOpen] = useState(false);
+  const shownBefore = useRef(false);
 
   useEffect(() => {
     void dispatch(getChathImage(userId));
@@ -102,8 +103,22 @@ function KonsultasiPage() {
     void dispatch(getChath(userId)).finally(done);
   };
 
+  // Back from a room the owner may have written in or finished: its last message, time and state
+  // changed on the server, so the list asks again, keeping what it shows until the answer is in.
+  const returned = () => {
+    if (shownBefore.current) void dispatch(getChath(userId));
+    shownBefore.current = true;
+  };
+
   return (
-    <Page name="konsultasi" className="konsultasi-page" ptr ptrMousewheel onPtrRefresh={refresh}>
+    <Page
+      name="konsultasi"
+      className="konsultasi-page"
+      ptr
+      ptrMousewheel
+      onPtrRefresh={refresh}
+      onPageBeforeIn={returned}
+    >
       <SearchHeader notif />
       <div className="konsultasi-band" />
       <Block className="konsultasi-actions">

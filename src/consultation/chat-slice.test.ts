@@ -312,21 +312,55 @@ describe('requests the screens make', () => {
     await store.dispatch(getChathImage(ownerId));
     expect(store.getState().dataChat.data.images[0]).toBe(image);
   });
+});
 
-  it('finishing stores nothing, and the next load shows the finished header', async () => {
+describe('finishing a consultation', () => {
+  const finishAnswers: [string, (id: number) => Fault | undefined, 'server' | 'held'][] = [
+    ['the header the reference server sends', () => undefined, 'server'],
+    ['a bare message', () => ({ status: 200, body: '{"message":"Selesai"}' }), 'held'],
+    [
+      'the header of another consultation',
+      (id) => ({
+        status: 200,
+        body: JSON.stringify({ data: { tmc_id: id + 1, selesai_date: 'x' } }),
+      }),
+      'held',
+    ],
+    ['an answer that is not a record', () => ({ status: 200, body: '"OK"' }), 'held'],
+  ];
+
+  it.each(finishAnswers)(
+    'marks the open header and its list entry finished at once (%s)',
+    async (_name, answer, date) => {
+      const id = emptyConsultation();
+      const store = ownerStore();
+      await store.dispatch(getChat(id));
+      await chainedReloads(1);
+      await vi.waitFor(() =>
+        expect(store.getState().dataChat.data.konsultasi.map((k) => k.tmc_id)).toContain(id),
+      );
+      const other = store.getState().dataChat.data.konsultasi.find((k) => k.tmc_id !== id)!;
+      const fault = answer(id);
+      if (fault) server.failNext(`/api/mobile/konsultasiSelesai/${id}`, fault);
+
+      const result = await store.dispatch(konsultasiSelesai({ id: String(id) }));
+      expect(konsultasiSelesai.fulfilled.match(result)).toBe(true);
+      const { judul, konsultasi } = store.getState().dataChat.data;
+      expect(judul).toMatchObject({ tmc_id: id, tmc_status: 2 });
+      const stored = db().prepare('SELECT selesai_date FROM konsultasi WHERE tmc_id = ?').get(id);
+      expect(judul.selesai_date).toBe(
+        date === 'server' ? (stored as { selesai_date: string }).selesai_date : null,
+      );
+      expect(konsultasi.find((k) => k.tmc_id === id)).toMatchObject({ tmc_status: 2 });
+      expect(konsultasi.find((k) => k.tmc_id === other.tmc_id)).toEqual(other);
+    },
+  );
+
+  it('leaves the header of another consultation loaded since alone', async () => {
+    const store = ownerStore(held);
     const id = emptyConsultation();
-    const store = ownerStore();
-    await store.dispatch(getChat(id));
-    await chainedReloads(1);
-    await vi.waitFor(() => expect(store.getState().dataChat.data.konsultasi).not.toEqual([]));
-    const before = store.getState().dataChat.data;
-    const result = await store.dispatch(konsultasiSelesai({ id }));
-    expect(konsultasiSelesai.fulfilled.match(result)).toBe(true);
-    expect(store.getState().dataChat.data).toBe(before);
-    await store.dispatch(getChat(id));
-    expect(store.getState().dataChat.data.judul).toMatchObject({ tmc_status: 2 });
-    expect(store.getState().dataChat.data.judul.selesai_date).toEqual(expect.any(String));
-    await chainedReloads(2);
+    await store.dispatch(konsultasiSelesai({ id }));
+    expect(store.getState().dataChat.data.judul).toBe(held.judul);
   });
 });
 

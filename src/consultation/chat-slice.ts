@@ -1,6 +1,6 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
 import { resetToGuest } from '../auth';
-import { readRecord, UNREADABLE, type WireRecord } from '../lib/api';
+import { readRecord, UNREADABLE, wireText, type WireRecord } from '../lib/api';
 import { createAppThunk, type AppState } from '../lib/store';
 
 export interface ChatState {
@@ -112,6 +112,18 @@ export const konsultasiSelesai = createAppThunk(
   async ({ id }: { id: Id }, { api }) => api.get(idPath('api/mobile/konsultasiSelesai/', id)),
 );
 
+const FINISHED = 2;
+
+/**
+ * The header the finish answer names for this consultation, if it names one: the reference server
+ * sends it with its finishing date, another server may send a bare message.
+ */
+function finishedHeader(answer: unknown, id: Id): WireRecord | undefined {
+  const data = (answer as WireRecord | null)?.data as WireRecord | null | undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  return wireText(data.tmc_id) === wireText(id) ? data : undefined;
+}
+
 export const chatSlice = createSlice({
   name: 'dataChat/user',
   initialState,
@@ -130,6 +142,18 @@ export const chatSlice = createSlice({
       .addCase(getChat.fulfilled, (state, { payload }) => {
         state.judul = payload.judul;
         state.chat = payload.chat;
+      })
+      // A finish is final: the room and the list show it at once, without waiting for a reload.
+      .addCase(konsultasiSelesai.fulfilled, (state, { payload, meta }) => {
+        const id = wireText(meta.arg.id);
+        const date = finishedHeader(payload, id)?.selesai_date;
+        if (wireText(state.judul.tmc_id) === id) {
+          state.judul.tmc_status = FINISHED;
+          if (date !== undefined && date !== null) state.judul.selesai_date = date;
+        }
+        for (const entry of state.konsultasi) {
+          if (wireText(entry.tmc_id) === id) entry.tmc_status = FINISHED;
+        }
       })
       // Another person signing in on this device must not see the last owner's consultations.
       .addCase(resetToGuest, () => initialState);
