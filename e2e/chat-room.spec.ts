@@ -112,14 +112,43 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     ]);
   });
 
-  test('a text of spaces is not sent and stays in the bar', async ({ page, signedIn, server }) => {
+  test('send is disabled, and looks it, until there is a text or a picture to send', async ({
+    page,
+    signedIn,
+    server,
+  }) => {
     void signedIn;
-    await openRoom(page, newConsultation(server.ctx, 'Spasi saja', { messages: ['Halo'] }));
+    newConsultation(server.ctx, 'Spasi saja', { messages: ['Halo'] });
+    await openRoomFromList(page, 'Spasi saja');
     let sent = 0;
     page.on('request', (r) => r.url().includes('sendMessageMobile') && sent++);
-    await messagebar(page).getByPlaceholder('Ketik pesan').fill('   ');
-    await messagebar(page).getByRole('button', { name: 'Kirim pesan' }).click();
-    await expect(messagebar(page).getByPlaceholder('Ketik pesan')).toHaveValue('   ');
+    const sendButton = messagebar(page).getByRole('button', { name: 'Kirim pesan' });
+    const field = messagebar(page).getByPlaceholder('Ketik pesan');
+    const disabled = async () => {
+      await expect(sendButton).toBeDisabled();
+      await expect(sendButton).toHaveCSS('opacity', '0.4');
+    };
+    await disabled();
+    for (const [typed, enabled] of [
+      ['   ', false],
+      ['\n \n', false],
+      [' a ', true],
+      ['', false],
+    ] as const) {
+      await field.fill(typed);
+      if (enabled) await expect(sendButton).toBeEnabled();
+      else await disabled();
+    }
+    await messagebar(page).getByRole('button', { name: 'Pilih gambar' }).click();
+    await sheetTile(page, 0).check();
+    await expect(sendButton).toBeEnabled();
+    await expectAccessible(page);
+    await sheetTile(page, 0).uncheck();
+    await disabled();
+
+    await field.fill('   ');
+    await sendButton.click({ force: true });
+    await expect(field).toHaveValue('   ');
     await expect(bubbles(page)).toHaveCount(1);
     expect(sent).toBe(0);
   });
@@ -176,7 +205,7 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     await expect(field).toHaveValue('pertama');
   });
 
-  test('search shows the matching messages and pictures, grouped among themselves', async ({
+  test('search shows the matching messages and pictures, grouped among themselves, or says none match', async ({
     page,
     signedIn,
     server,
@@ -195,16 +224,25 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     await search.fill('omzet');
     await expect(bubbles(page)).toHaveCount(3);
     await expect(bubbles(page).nth(0)).toHaveClass(/message-first/);
+    await expect(bubbles(page).nth(2)).toHaveClass(/message-last/);
+    const none = room(page).getByRole('status').filter({ hasText: 'Tidak ada pesan yang cocok' });
+    await expect(none).toHaveCount(0);
+    // Letter case counts; the picture alone is no match.
     await search.fill('Siapkan');
-    await expect(bubbles(page)).toHaveCount(1);
-    await expect(bubbles(page).first()).toHaveClass(
-      /message-first.*message-last|message-last.*message-first/,
-    );
+    await expect(none).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(0);
+    await expectAccessible(page);
+    await search.fill('omzet');
+    await expect(none).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(3);
+    await search.fill('kata yang tidak pernah ditulis');
+    await expect(none).toBeVisible();
     await current(page).locator('.chat-searchbar .searchbar-disable-button').click();
     await expect(bubbles(page)).toHaveCount(all);
+    await expect(none).toHaveCount(0);
   });
 
-  test('finishing asks first, then thanks; a finished consultation shows the closed bar only', async ({
+  test('finishing asks first, then thanks, and the room is closed at once and when opened again', async ({
     page,
     signedIn,
     server,
@@ -231,22 +269,28 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
       .prepare('SELECT selesai_date FROM konsultasi WHERE tmc_id = ?')
       .get(id) as { selesai_date: string };
 
-    await openRoom(page, id);
-    await expect(current(page).locator('.chat-closed-bar')).toHaveText(
-      `Konsultasi telah selesai pada :\u00A0${selesai_date}`,
-    );
-    await expect(current(page).locator('.messagebar')).toHaveCount(0);
-    await expect(current(page).getByRole('button', { name: 'Selesai' })).toHaveCount(0);
+    const closed = async () => {
+      await expect(current(page).locator('.chat-closed-bar')).toHaveText(
+        `Konsultasi telah selesai pada :\u00A0${selesai_date}`,
+      );
+      await expect(current(page).locator('.messagebar')).toHaveCount(0);
+      await expect(current(page).getByRole('button', { name: 'Selesai' })).toHaveCount(0);
+      await expect(bubbles(page)).toHaveCount(1);
+    };
+    await closed();
     await expectAccessible(page);
+    await openRoom(page, id);
+    await closed();
   });
 
-  test('a picture of 5,000,000 bytes is refused; one of 4,999,999 goes up into the sheet', async ({
+  test('a picture of 5,000,000 bytes is refused; one of 4,999,999 goes up, ticked, and is sent', async ({
     page,
     signedIn,
     server,
   }) => {
     void signedIn;
-    await openRoomFromList(page, 'Cara mendaftar sertifikat halal');
+    newConsultation(server.ctx, 'Foto dari kamera', { messages: ['Kirim fotonya'] });
+    await openRoomFromList(page, 'Foto dari kamera');
     await messagebar(page).getByRole('button', { name: 'Pilih gambar' }).click();
     const tiles = messagebar(page).locator('.messagebar-sheet-image');
     const before = await tiles.count();
@@ -272,9 +316,25 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     await expect(tiles).toHaveCount(before + 1);
     expect(uploads).toBe(1);
     await expect(tiles.first()).toHaveAttribute('style', /storage\/images\//);
-    await expect(tiles.first().locator('input')).not.toBeChecked();
     await expect(messagebar(page).getByRole('button', { name: 'Unggah gambar' })).toBeEnabled();
-    expect(await galleryOf(page, server, signedIn.token)).toHaveLength(before + 1);
+    const gallery = await galleryOf(page, server, signedIn.token);
+    expect(gallery).toHaveLength(before + 1);
+
+    // The picture just taken is the one to send: ticked, shown above the field, and sent.
+    await expect(tiles.first().locator('input')).toBeChecked();
+    await expect(tiles.locator('input:checked')).toHaveCount(1);
+    const attached = messagebar(page).locator('.messagebar-attachment img');
+    await expect(attached).toHaveCount(1);
+    await expect(attached).toHaveAttribute('src', gallery[0]);
+    const posted = page.waitForRequest('**/rest/api/mobile/sendMessageMobile/*');
+    await messagebar(page).getByRole('button', { name: 'Kirim pesan' }).click();
+    const body = new URLSearchParams((await posted).postData() ?? '');
+    expect(body.get('messagesToSend[0][image]')).toBe(gallery[0]);
+    expect(body.has('messagesToSend[1][image]')).toBe(false);
+    await expect(bubbles(page).last().locator('.chat-picture img')).toHaveAttribute(
+      'src',
+      gallery[0],
+    );
   });
 
   test('a reply made on the server shows up in the open room', async ({

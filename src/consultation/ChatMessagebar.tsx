@@ -6,6 +6,7 @@ import { cssUrl } from '../lib/navigation';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { errorAlert, escapeHtml } from '../lib/ui/dialogs';
 import { getChathImage, saveChathImage, selectImages, selectUserId } from './chat-slice';
+import { outgoingText } from './chat-messages';
 import { tellFailure } from './tell-failure';
 
 interface Props {
@@ -13,13 +14,15 @@ interface Props {
   onText: (text: string) => void;
   selection: string[];
   onToggle: (image: string) => void;
+  /** A picture just taken or chosen through the camera button, now in the gallery. */
+  onUploaded: (image: string) => void;
   sheetOpen: boolean;
   onSheet: () => void;
   onSend: () => void;
 }
 
 /** Picture upload into the owner's gallery, with its progress; the camera waits while it runs. */
-function useGalleryUpload() {
+function useGalleryUpload(onUploaded: (image: string) => void) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const [progress, setProgress] = useState<number | null>(null);
@@ -36,11 +39,13 @@ function useGalleryUpload() {
         );
         return;
       }
-      const saved = await dispatch(
-        saveChathImage({ image: `${imageStorageUrl}${name}`, user_id: userId, id: userId }),
-      );
-      if (!saveChathImage.fulfilled.match(saved)) tellFailure('Gambar gagal disimpan.', saved);
+      const image = `${imageStorageUrl}${name}`;
+      const saved = await dispatch(saveChathImage({ image, user_id: userId, id: userId }));
+      const kept = saveChathImage.fulfilled.match(saved);
+      if (!kept) tellFailure('Gambar gagal disimpan.', saved);
       await dispatch(getChathImage(userId));
+      // The owner took this picture to send it, so it comes ticked; one the gallery refused does not.
+      if (kept) onUploaded(image);
     } finally {
       setProgress(null);
     }
@@ -53,9 +58,10 @@ function useGalleryUpload() {
  * pictures above the field and the sheet of gallery tiles with the camera button.
  */
 export function ChatMessagebar(props: Props) {
-  const { text, onText, selection, onToggle, sheetOpen, onSheet, onSend } = props;
+  const { text, onText, selection, onToggle, onUploaded, sheetOpen, onSheet, onSend } = props;
   const images = useAppSelector(selectImages);
-  const { progress, upload } = useGalleryUpload();
+  const { progress, upload } = useGalleryUpload(onUploaded);
+  const nothingToSend = selection.length === 0 && outgoingText(text) === '';
   const input = useRef<HTMLInputElement>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
 
@@ -135,6 +141,7 @@ export function ChatMessagebar(props: Props) {
           type="button"
           className="link icon-only chat-send"
           aria-label="Kirim pesan"
+          disabled={nothingToSend}
           onClick={onSend}
         >
           <Icon f7="paperplane_fill" />

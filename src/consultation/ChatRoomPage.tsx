@@ -71,6 +71,8 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
   const [sheetOpen, setSheetOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [pageShown, setPageShown] = useState(false);
+  // Set by a finish made here: a reload asked before it must not open the room again.
+  const [finishedHere, setFinishedHere] = useState(false);
   const epoch = useRef(0);
   const applied = useRef(0);
   const nextSendId = useRef(1);
@@ -79,7 +81,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
 
   // The store's header is that of the consultation loaded last, which may be another one.
   const judul = wireText(storedJudul.tmc_id) === id ? storedJudul : null;
-  const finished = judul !== null && Number(judul.tmc_status) === 2;
+  const finished = judul !== null && (finishedHere || Number(judul.tmc_status) === 2);
 
   const load = useCallback(
     async (opening: boolean) => {
@@ -106,6 +108,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     setLoaded(false);
     setSelection([]);
     setSearch('');
+    setFinishedHere(false);
     applied.current = 0;
     void load(true);
   }, [load]);
@@ -118,11 +121,14 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
   );
   const filtered = useMemo(() => searchMessages(shown, search), [shown, search]);
   const flags = useMemo(() => groupFlags(filtered), [filtered]);
+  const noMatch = loaded && search !== '' && filtered.length === 0;
 
   const toggle = (image: string) =>
     setSelection((chosen) =>
       chosen.includes(image) ? chosen.filter((i) => i !== image) : [image, ...chosen],
     );
+  const select = (image: string) =>
+    setSelection((chosen) => (chosen.includes(image) ? chosen : [image, ...chosen]));
 
   const send = async () => {
     const outgoing = buildOutgoing(selection, text, new Date());
@@ -164,6 +170,9 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     if (!(await confirm('Selesaikan Konsultasi ?', 'RINDAS'))) return;
     const result = await withPreloader('Memuat...', () => dispatch(konsultasiSelesai({ id })));
     if (konsultasiSelesai.fulfilled.match(result)) {
+      // The store already holds the finish; the reload brings the server's date and list.
+      setFinishedHere(true);
+      void load(false);
       void alert('Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasi');
     } else {
       tellFailure('Konsultasi gagal diselesaikan.', result);
@@ -225,6 +234,11 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
         </Subnavbar>
       </Navbar>
       <div className="page-content chat-room-content" aria-busy={!loaded}>
+        {noMatch && (
+          <p className="chat-search-empty" role="status">
+            Tidak ada pesan yang cocok
+          </p>
+        )}
         {loaded && (
           <Virtuoso
             key={id}
@@ -259,6 +273,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
               onText={setText}
               selection={selection}
               onToggle={toggle}
+              onUploaded={select}
               sheetOpen={sheetOpen}
               onSheet={() => setSheetOpen((open) => !open)}
               onSend={() => void send()}

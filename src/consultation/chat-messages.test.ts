@@ -52,9 +52,13 @@ describe('search', () => {
     ['harga', [owner('harga gula'), picture]],
     ['Harga', [dinas('Harga <b>kopi</b>'), picture]],
     ['<b>', [dinas('Harga <b>kopi</b>'), picture]],
-    ['tidak ada', [picture]],
+    ['tidak ada', []],
   ])('"%s"', (search, expected) => {
     expect(searchMessages(all, search)).toEqual(expected);
+  });
+
+  it('finds nothing among pictures alone', () => {
+    expect(searchMessages([picture, picture], 'kopi')).toEqual([]);
   });
 });
 
@@ -73,6 +77,14 @@ describe('building a send', () => {
     ['Windows line ends', [], 'a\r\nb', at(14, 30), [{ text: 'a<br>b', time: '14:30' }]],
     ['blanks around are trimmed', [], '  halo  ', at(14, 30), [{ text: 'halo', time: '14:30' }]],
     ['spaces only', [], '   ', at(14, 30), []],
+    ['line breaks and spaces only', [], '\n \r\n\t\n', at(14, 30), []],
+    [
+      'a picture with blank lines',
+      ['http://x/p.png'],
+      '\n\n',
+      at(8, 0),
+      [{ image: 'http://x/p.png', time: '8:0' }],
+    ],
     ['nothing', [], '', at(14, 30), []],
     [
       'two pictures and a text, pictures first in selection order',

@@ -34,17 +34,23 @@ export function groupFlags(shown: ChatMessage[]): GroupFlags[] {
 
 /**
  * Messages whose markup text holds the search text (letter case counts); picture messages have
- * no text but belong to the conversation being looked at, so they stay.
+ * no text but belong to the conversation being looked at, so they stay beside a text found. When
+ * no text is found nothing is shown, so the room can say that nothing matched.
  */
 export function searchMessages(messages: ChatMessage[], search: string): ChatMessage[] {
   if (search === '') return messages;
-  return messages.filter((m) =>
+  const found = messages.filter((m) =>
     typeof m.text === 'string' ? m.text.includes(search) : typeof m.image === 'string',
   );
+  return found.some((m) => typeof m.text === 'string') ? found : [];
 }
 
-/** The typed text as it travels: line breaks become "<br>" before the ends are trimmed. */
-export const outgoingText = (typed: string) => typed.replace(/\r\n|\r|\n/g, '<br>').trim();
+/**
+ * The typed text as it travels: line breaks become "<br>" before the ends are trimmed, so a
+ * text ending in a break keeps it. Spaces and breaks alone are nothing to send.
+ */
+export const outgoingText = (typed: string) =>
+  typed.trim() === '' ? '' : typed.replace(/\r\n|\r|\n/g, '<br>').trim();
 
 /** One message per selected picture in the selection's order, then the text if any. */
 export function buildOutgoing(selection: string[], typed: string, now: Date): OutgoingMessage[] {
