@@ -1,7 +1,8 @@
 /**
  * Replays the floods that once exhausted the reference server, on loopback, and prints figures:
  * slow request bodies against ordinary visitors, a sign-in flood against picture answers, and 200
- * concurrent readers. Not a test: it passes or fails nothing, it measures.
+ * concurrent readers, and a captcha flood from one address against an ordinary sign-in. Not a
+ * test: it passes or fails nothing, it measures.
  *
  *   npm run load                  (LOAD_QUICK=1 for a shorter slow-body phase)
  */
@@ -11,6 +12,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 const PORT = 18_000 + Math.floor(Math.random() * 1000);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -42,12 +44,19 @@ function request(
   body?: string,
   headers: Record<string, string> = {},
   timeoutMs = 15_000,
+  localAddress?: string,
 ): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
     const req = http.request(
       `${BASE}${url}`,
-      { method, agent: false, headers: { connection: 'close', ...headers }, timeout: timeoutMs },
+      {
+        method,
+        agent: false,
+        headers: { connection: 'close', ...headers },
+        timeout: timeoutMs,
+        localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -148,18 +157,22 @@ async function slowBodies() {
   return { accepted, openAtStart, stillOpen, cut, during };
 }
 
+const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** A fresh captcha and the demo owner's sign-in form around it, fetched from `localAddress`. */
+async function signInForm(localAddress?: string): Promise<string | null> {
+  const answer = await request('GET', '/rest/api/captcha/get', undefined, {}, 15_000, localAddress);
+  if (answer.status !== 200) return null;
+  const captcha = JSON.parse(answer.body.toString()) as { captcha_token: string };
+  return new URLSearchParams({
+    email: 'demo@rindas.id',
+    password: process.env.RINDAS_DEMO_PASSWORD ?? 'Umkm@2024',
+    zelCaptch: 'ABCD',
+    zelCaptchToken: captcha.captcha_token,
+  }).toString();
+}
+
 async function signInFlood(picture: string) {
-  const form = async () => {
-    const captcha = JSON.parse((await request('GET', '/rest/api/captcha/get')).body.toString()) as {
-      captcha_token: string;
-    };
-    return new URLSearchParams({
-      email: 'demo@rindas.id',
-      password: process.env.RINDAS_DEMO_PASSWORD ?? 'Umkm@2024',
-      zelCaptch: 'ABCD',
-      zelCaptchToken: captcha.captcha_token,
-    }).toString();
-  };
   const pictureTimes = async (count: number) => {
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -169,12 +182,14 @@ async function signInFlood(picture: string) {
     return times;
   };
   const quiet = await pictureTimes(40);
-  const forms = await Promise.all(Array.from({ length: 64 }, form));
-  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  // 64 people, each at an address of their own, as the captchas are paced per address.
+  const forms = await Promise.all(
+    Array.from({ length: 64 }, (_, i) => signInForm(`127.0.2.${i + 1}`)),
+  );
   const started = performance.now();
   let flooding = true;
   const signIns = Promise.all(
-    forms.map((body) => request('POST', '/rest/api/login', body, headers, 60_000)),
+    forms.map((body) => request('POST', '/rest/api/login', body ?? '', FORM_HEADERS, 60_000)),
   ).then((answers) => {
     flooding = false;
     return answers;
@@ -198,6 +213,82 @@ async function signInFlood(picture: string) {
     signedIn: answers.filter((a) => a.status === 200).length,
     refused: answers.filter((a) => a.status !== 200).length,
     allDoneMs: performance.now() - started,
+  };
+}
+
+const countLive = (dataDir: string) => {
+  const db = new Database(path.join(dataDir, 'rindas.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+/**
+ * One address asks for captchas as fast as 32 connections allow, then redraws one picture, while
+ * an ordinary visitor at another address fetches a captcha and signs in every half second.
+ */
+async function captchaFlood(dataDir: string, durationMs: number) {
+  let issued = 0;
+  let refused = 0;
+  let flooding = true;
+  const stopAt = Date.now() + durationMs;
+  const started = performance.now();
+  const visitor = (async () => {
+    const times: number[] = [];
+    let failed = 0;
+    while (flooding) {
+      const t = performance.now();
+      const body = await signInForm('127.0.3.1');
+      const answer = body
+        ? await request('POST', '/rest/api/login', body, FORM_HEADERS, 15_000, '127.0.3.1')
+        : null;
+      if (answer?.status === 200) times.push(performance.now() - t);
+      else failed++;
+      await sleep(500);
+    }
+    return { signedIn: times.length, failed, median: median(times) };
+  })();
+  let lastToken = '';
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (Date.now() < stopAt) {
+        const answer = await request('GET', '/rest/api/captcha/get', undefined, {}, 5000, ATTACKER);
+        if (answer.status === 200) {
+          issued++;
+          lastToken = (JSON.parse(answer.body.toString()) as { captcha_token: string })
+            .captcha_token;
+        } else refused++;
+      }
+    }),
+  );
+  const issueSeconds = (performance.now() - started) / 1000;
+  const liveAfter = countLive(dataDir);
+  let drawn = 0;
+  let drawRefused = 0;
+  const drawStart = performance.now();
+  const drawStop = Date.now() + 3000;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (lastToken && Date.now() < drawStop) {
+        const url = `/files/api/captcha/${lastToken}.jpg`;
+        const answer = await request('GET', url, undefined, {}, 5000, ATTACKER);
+        if (answer.status === 200) drawn++;
+        else drawRefused++;
+      }
+    }),
+  );
+  const drawSeconds = (performance.now() - drawStart) / 1000;
+  flooding = false;
+  return {
+    issuedPerSecond: issued / issueSeconds,
+    issued,
+    refused,
+    liveAfter,
+    drawnPerSecond: drawn / drawSeconds,
+    drawRefused,
+    visitor: await visitor,
   };
 }
 
@@ -273,7 +364,21 @@ async function main() {
       `   sign-ins:                      ${flood.signedIn} signed in, ${flood.refused} refused, all answered in ${ms(flood.allDoneMs)}`,
     );
 
-    console.log('\n3. 200 concurrent readers of the news list, 5 rounds');
+    console.log(`\n3. captchas as fast as one address (${ATTACKER}) can ask, for 10 s`);
+    const captchas = await captchaFlood(dataDir, 10_000);
+    console.log(
+      `   captchas issued:               ${captchas.issued} (${captchas.issuedPerSecond.toFixed(0)} per second), ${captchas.refused} refused`,
+    );
+    console.log(`   live captchas afterwards:      ${captchas.liveAfter}`);
+    console.log(
+      `   one picture redrawn:           ${captchas.drawnPerSecond.toFixed(0)} per second, ${captchas.drawRefused} refused`,
+    );
+    console.log(
+      `   a visitor's sign-ins meanwhile: ${captchas.visitor.signedIn} signed in, ${captchas.visitor.failed} failed, median ${ms(captchas.visitor.median)}`,
+    );
+    await sleep(1000);
+
+    console.log('\n4. 200 concurrent readers of the news list, 5 rounds');
     const read = await readers();
     console.log(
       `   ${read.served} served, ${read.failed} failed, ${read.perSecond.toFixed(0)} per second, median ${ms(read.median)}, p95 ${ms(read.p95)}`,
