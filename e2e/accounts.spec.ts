@@ -346,31 +346,20 @@ test.describe('password reset request', () => {
     await expect(send(page)).toBeEnabled();
   });
 
-  test('a registered address: the sent alert with the address in bold, then sign-in', async ({
-    page,
-  }) => {
-    await emailField(page).fill(DEMO_EMAIL);
-    await send(page).click();
-    await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
-    await expect(dialog(page).locator('.dialog-text')).toHaveText(
-      `Password reset email successfully sent. Silkan Buka ${DEMO_EMAIL}`,
-    );
-    await expect(dialog(page).locator('.dialog-text b')).toHaveText(DEMO_EMAIL);
-    await closeAlert(page);
-    await expect(page).toHaveURL(/\/login$/);
-  });
-
-  test('an unknown address: the not-found alert, the screen and the typing stay', async ({
-    page,
-  }) => {
-    await emailField(page).fill('tidak.ada@contoh.id');
-    await send(page).click();
-    await expect(dialog(page).locator('.dialog-text b')).toHaveText('tidak.ada@contoh.id');
-    await expect(dialog(page).locator('.dialog-text')).toContainText('Tidak ditemukan');
-    await closeAlert(page);
-    await expect(page).toHaveURL(/\/lupa_password$/);
-    await expect(emailField(page)).toHaveValue('tidak.ada@contoh.id');
-  });
+  // The screen must not tell who has an account: every address gets the same alert.
+  for (const email of [DEMO_EMAIL, 'tidak.ada@contoh.id']) {
+    test(`${email}: the sent alert with the address in bold, then sign-in`, async ({ page }) => {
+      await emailField(page).fill(email);
+      await send(page).click();
+      await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
+      await expect(dialog(page).locator('.dialog-text')).toHaveText(
+        `Email untuk mengatur ulang password telah dikirim. Silakan buka kotak masuk ${email} dan ikuti tautan di dalamnya untuk membuat password baru.`,
+      );
+      await expect(dialog(page).locator('.dialog-text b')).toHaveText(email);
+      await closeAlert(page);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
 
   test('a server failure shows its message in the ERROR alert and the screen stays', async ({
     page,

@@ -7,12 +7,7 @@ import resetPicture from '../assets/password-reset-illustration.svg';
 import './auth-pages.css';
 import { AuthBackLink } from './AuthBackLink';
 import { emptyLupaPassword, lupaPasswordSchema, type ResetValues } from './lupa-password-schema';
-import {
-  RESET_FAILED,
-  requestPasswordReset,
-  resetSentText,
-  resetUnknownText,
-} from './password-reset';
+import { RESET_FAILED, requestPasswordReset, resetSentText } from './password-reset';
 import { alertMarkup } from './sign-in-failure';
 import { navigateMain, paths } from '../lib/navigation';
 
@@ -27,12 +22,8 @@ export default function LupaPasswordPage() {
   const send = async ({ email }: ResetValues) => {
     const result = await withPreloader('', () => dispatch(requestPasswordReset({ email })));
     if (requestPasswordReset.fulfilled.match(result)) {
-      if (result.payload) {
-        await alert(resetSentText(email));
-        navigateMain(paths.login);
-      } else {
-        await alert(resetUnknownText(email));
-      }
+      await alert(resetSentText(email));
+      navigateMain(paths.login);
       return;
     }
     await errorAlert(alertMarkup(result.payload?.message ?? RESET_FAILED));

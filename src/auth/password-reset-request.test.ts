@@ -3,11 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeStore } from '../app/store';
 import { ApiClient } from '../lib/api';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
+import { mailQueue } from '../../server/src/mail/queue';
 import { requestPasswordReset } from './password-reset';
 
 let server: RecordingServer;
 let store: ReturnType<typeof makeStore>;
-const outbox = () => fs.readdirSync(server.reference.ctx.storage.outbox);
+const outbox = async () => {
+  await mailQueue(server.reference.ctx).idle();
+  return fs.readdirSync(server.reference.ctx.storage.outbox);
+};
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -19,22 +23,14 @@ afterAll(async () => {
 });
 
 describe('requestPasswordReset against the reference server', () => {
-  it('fulfils with true for a registered address, and the mail goes out', async () => {
-    const before = outbox().length;
-    const result = await store.dispatch(
-      requestPasswordReset({ email: server.reference.demoOwner.email }),
-    );
+  it.each([
+    ['a registered address, and the mail goes out', 'demo@rindas.id', 1],
+    ['an address that is not registered, and nothing is sent', 'tidak.ada@contoh.id', 0],
+  ])('fulfils alike for %s', async (_case, email, mails) => {
+    const before = (await outbox()).length;
+    const result = await store.dispatch(requestPasswordReset({ email }));
     expect(requestPasswordReset.fulfilled.match(result)).toBe(true);
-    expect(result.payload).toBe(true);
-    expect(outbox().length).toBe(before + 1);
-  });
-
-  it('fulfils with false for an address that is not registered, and sends nothing', async () => {
-    const before = outbox().length;
-    const result = await store.dispatch(requestPasswordReset({ email: 'tidak.ada@contoh.id' }));
-    expect(requestPasswordReset.fulfilled.match(result)).toBe(true);
-    expect(result.payload).toBe(false);
-    expect(outbox().length).toBe(before);
+    expect((await outbox()).length).toBe(before + mails);
   });
 
   it('fails with the server’s message when the server refuses the address', async () => {

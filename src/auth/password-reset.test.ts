@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { resetSentText, resetUnknownText } from './password-reset';
+import { resetSentText } from './password-reset';
 
-describe('password-reset alert texts', () => {
+describe('password-reset alert text', () => {
   it.each([
     ['demo@rindas.id', 'demo@rindas.id'],
     ['a<b>c@x.id', 'a&lt;b&gt;c@x.id'],
@@ -10,15 +10,12 @@ describe('password-reset alert texts', () => {
     ['&lt;@x.id', '&amp;lt;@x.id'],
   ])('%j goes in bold as text', (email, shown) => {
     expect(resetSentText(email)).toBe(
-      `Password reset email successfully sent. Silkan Buka <b>${shown}</b>`,
-    );
-    expect(resetUnknownText(email)).toBe(
-      `Email <b>${shown}</b> Tidak ditemukan, Pastikan email anda benar dan sudah terdaftar bila belum terdaftar silakan Daftar`,
+      `Email untuk mengatur ulang password telah dikirim. Silakan buka kotak masuk <b>${shown}</b> dan ikuti tautan di dalamnya untuk membuat password baru.`,
     );
   });
 
   it('leaves no markup of the address in the text', () => {
-    const text = resetUnknownText('<script>alert(1)</script>@x.id');
+    const text = resetSentText('<script>alert(1)</script>@x.id');
     expect(text.match(/<[^>]*>/g)).toEqual(['<b>', '</b>']);
   });
 });

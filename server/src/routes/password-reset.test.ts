@@ -3,11 +3,12 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
 import { verifyPassword } from '../auth/passwords';
+import { mailQueue } from '../mail/queue';
+import { LOG_FILE } from '../logging';
 import {
   MAILS_PER_HOUR_TO_ADDRESS,
+  RESET_ACCEPTED,
   RESET_LIFETIME_MS,
-  RESET_SENT,
-  RESET_UNKNOWN,
   RESETS_PER_MINUTE_FROM_ADDRESS,
   TOO_MANY_RESETS,
 } from './password-reset';
@@ -21,8 +22,10 @@ afterEach(() => server.close());
 const request = (email: unknown) =>
   server.app.inject({ method: 'POST', url: '/rest/api/password/reset', payload: { email } });
 
-function outbox(): string[] {
-  const dir = server.ctx.storage.outbox;
+/** The mails written so far, once the queued ones have gone out. */
+async function outbox(target = server): Promise<string[]> {
+  await mailQueue(target.ctx).idle();
+  const dir = target.ctx.storage.outbox;
   return fs
     .readdirSync(dir)
     .sort()
@@ -51,16 +54,77 @@ const storedHash = () =>
   ).password_hash;
 
 describe('password reset request', () => {
-  it('tells a registered address from an unknown one, and mails only the registered', async () => {
+  it('answers a registered and an unknown address alike, and mails only the registered', async () => {
     const known = await request('DEMO@rindas.id');
-    expect(known.statusCode).toBe(200);
-    expect(known.json()).toEqual({ sent: true, message: RESET_SENT });
     const unknown = await request('siapa@rindas.id');
-    expect(unknown.statusCode).toBe(200);
-    expect(unknown.json()).toEqual({ sent: false, message: RESET_UNKNOWN });
-    const mails = outbox();
+    for (const answer of [known, unknown]) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ sent: true, message: RESET_ACCEPTED });
+    }
+    expect(known.rawPayload.equals(unknown.rawPayload)).toBe(true);
+    const headers = (answer: typeof known) => ({ ...answer.headers, date: undefined });
+    expect(headers(known)).toEqual(headers(unknown));
+    const mails = await outbox();
     expect(mails).toHaveLength(1);
     expect(mails[0]).toContain('To: demo@rindas.id');
+  });
+
+  it('takes as long for an unknown address as for a registered one (median of 50)', async () => {
+    const timed = async (email: string, i: number) => {
+      const started = process.hrtime.bigint();
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/rest/api/password/reset',
+        payload: { email },
+        remoteAddress: `10.9.${i >> 8}.${i & 255}`,
+      });
+      const ms = Number(process.hrtime.bigint() - started) / 1e6;
+      expect(answer.statusCode).toBe(200);
+      // What the known address set going is not timed with the next request, and each known
+      // request is one that mails (past the hourly share none would).
+      await mailQueue(server.ctx).idle();
+      server.clock.advance(RESET_LIFETIME_MS + 1);
+      return ms;
+    };
+    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    // Warmed up, then taken in turns so a slow moment of the machine falls on both alike.
+    for (let i = 0; i < 10; i++) await timed('demo@rindas.id', i);
+    for (let i = 0; i < 50; i++) {
+      known.push(await timed('demo@rindas.id', 100 + 2 * i));
+      unknown.push(await timed(`siapa${i}@rindas.id`, 101 + 2 * i));
+    }
+    expect(await outbox()).toHaveLength(60);
+    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(1);
+  });
+
+  it('answers alike when the mail cannot be written, logs why, and goes on', async () => {
+    const logged = await createTestServer({ logger: true });
+    try {
+      fs.rmSync(logged.ctx.storage.outbox, { recursive: true });
+      const answer = await logged.app.inject({
+        method: 'POST',
+        url: '/rest/api/password/reset',
+        payload: { email: 'demo@rindas.id' },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ sent: true, message: RESET_ACCEPTED });
+      await mailQueue(logged.ctx).idle();
+      fs.mkdirSync(logged.ctx.storage.outbox);
+      await logged.app.inject({
+        method: 'POST',
+        url: '/rest/api/password/reset',
+        payload: { email: 'demo@rindas.id' },
+      });
+      expect(await outbox(logged)).toHaveLength(1);
+    } finally {
+      await logged.app.close();
+    }
+    const log = fs.readFileSync(path.join(logged.dataDir, LOG_FILE), 'utf8');
+    await logged.close();
+    expect(log).toContain('reset mail not sent');
+    expect(log).toContain('password reset mail sent');
   });
 
   it.each([
@@ -75,7 +139,7 @@ describe('password reset request', () => {
 
   it('keeps only a hash of the mailed token', async () => {
     await request('demo@rindas.id');
-    const token = linkToken(outbox()[0]);
+    const token = linkToken((await outbox())[0]);
     const row = server.ctx.db.prepare('SELECT token_hash FROM password_resets').get() as {
       token_hash: string;
     };
@@ -102,8 +166,7 @@ describe('the address in the reset mail', () => {
       headers,
     });
     expect(answer.statusCode).toBe(200);
-    const dir = target.ctx.storage.outbox;
-    const mail = fs.readFileSync(path.join(dir, fs.readdirSync(dir).sort().at(-1)!), 'utf8');
+    const mail = (await outbox(target)).at(-1)!;
     return /^http\S+\/rest\/password\/reset\?token=[\w-]+$/m.exec(mail)?.[0] ?? '';
   };
 
@@ -143,7 +206,7 @@ describe('the address in the reset mail', () => {
 describe('setting the new password from the mailed link', () => {
   it('shows the form, sets the password once, and refuses the link afterwards', async () => {
     await request('demo@rindas.id');
-    const token = linkToken(outbox()[0]);
+    const token = linkToken((await outbox())[0]);
     const form = await server.app.inject({
       method: 'GET',
       url: `/rest/password/reset?token=${token}`,
@@ -165,17 +228,17 @@ describe('setting the new password from the mailed link', () => {
   ])('keeps the old password when the new one %s', async (_case, password, repeat) => {
     await request('demo@rindas.id');
     const before = storedHash();
-    const answer = await setPassword(linkToken(outbox()[0]), password, repeat);
+    const answer = await setPassword(linkToken((await outbox())[0]), password, repeat);
     expect(answer.statusCode).toBe(422);
     expect(storedHash()).toBe(before);
   });
 
   it('refuses an expired link and a link replaced by a newer one', async () => {
     await request('demo@rindas.id');
-    const first = linkToken(outbox()[0]);
+    const first = linkToken((await outbox())[0]);
     server.clock.advance(1000);
     await request('demo@rindas.id');
-    const second = linkToken(outbox()[1]);
+    const second = linkToken((await outbox())[1]);
     expect((await setPassword(first, 'Baru@2025x')).statusCode).toBe(410);
     server.clock.advance(RESET_LIFETIME_MS);
     expect((await setPassword(second, 'Baru@2025x')).statusCode).toBe(410);
@@ -196,9 +259,9 @@ describe('reset mail limits', () => {
     for (let i = 0; i < 6; i++) answers.push(await from('demo@rindas.id', `10.1.0.${i}`));
     for (const answer of answers) {
       expect(answer.statusCode).toBe(200);
-      expect(answer.json()).toEqual({ sent: true, message: RESET_SENT });
+      expect(answer.json()).toEqual({ sent: true, message: RESET_ACCEPTED });
     }
-    const mails = outbox();
+    const mails = await outbox();
     expect(mails).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS);
     // The newest link mailed still works: the held-back requests did not replace it.
     const pages = await Promise.all(
@@ -209,7 +272,7 @@ describe('reset mail limits', () => {
     expect(pages.map((page) => page.statusCode).sort()).toEqual([200, 410, 410]);
     server.clock.advance(60 * 60 * 1000 + 1000);
     await from('demo@rindas.id', '10.1.0.9');
-    expect(outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS + 1);
+    expect(await outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS + 1);
   });
 
   it(`takes ${RESETS_PER_MINUTE_FROM_ADDRESS} requests a minute from one address, then says when`, async () => {
@@ -220,8 +283,9 @@ describe('reset mail limits', () => {
     expect(next.statusCode).toBe(429);
     expect(next.json()).toEqual({ message: TOO_MANY_RESETS });
     expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
-    expect(outbox()).toHaveLength(0);
-    expect((await from('demo@rindas.id', '10.2.0.2')).json().sent).toBe(true);
+    expect(await outbox()).toHaveLength(0);
+    await from('demo@rindas.id', '10.2.0.2');
+    expect(await outbox()).toHaveLength(1);
     server.clock.advance(61_000);
     expect((await from('demo@rindas.id', '10.2.0.1')).statusCode).toBe(200);
   });
@@ -230,6 +294,6 @@ describe('reset mail limits', () => {
     await Promise.all(
       Array.from({ length: 300 }, (_, i) => from('demo@rindas.id', `10.3.${i >> 8}.${i & 255}`)),
     );
-    expect(outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS);
+    expect(await outbox()).toHaveLength(MAILS_PER_HOUR_TO_ADDRESS);
   });
 });

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { AppContext, RouteOptions } from '../context';
-import { httpError, retryLater } from '../errors';
+import { retryLater } from '../errors';
 import { parseBody } from '../validate';
 import { hashPassword } from '../auth/passwords';
 import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { sendMail } from '../mail/send';
+import { mailQueue } from '../mail/queue';
 import { resetPage } from '../auth/reset-page';
 import {
   findLiveReset,
@@ -21,8 +22,8 @@ import { findUser } from '../data/session';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const RESET_LIFETIME_MS = HOUR_MS;
-export const RESET_SENT = 'Email reset password telah dikirim.';
-export const RESET_UNKNOWN = 'Email tidak terdaftar.';
+export const RESET_ACCEPTED =
+  'Bila alamat ini terdaftar, email untuk mengatur ulang password telah dikirim.';
 export const TOO_MANY_RESETS =
   'Terlalu banyak permintaan reset password. Silakan tunggu sebentar lalu coba lagi.';
 /** Mails one account gets in an hour, and requests one source address makes in a minute. */
@@ -50,49 +51,59 @@ function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
 }
 
 /**
- * POST api/password/reset answers 200 with `sent` true for a registered address and false for an
- * unknown one (the screen tells the two apart); the mail holds a single-use link to a small page
- * of this server where the new password is set.
+ * Looks the address up and mails the account a single-use link to a small page of this server
+ * where the new password is set. Past the account's hourly share no mail goes out and the link
+ * already sent stays the one that works.
+ */
+async function mailResetLink(ctx: AppContext, log: FastifyBaseLogger, email: string) {
+  const user = findUser(ctx, { email });
+  if (!user) return;
+  if (resetsWithin(ctx, user.id, HOUR_MS, RESET_LIFETIME_MS) >= MAILS_PER_HOUR_TO_ADDRESS) {
+    log.info({ userId: user.id }, 'password reset mail held back');
+    return;
+  }
+  const token = crypto.randomBytes(32).toString('base64url');
+  insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
+  const link = ctx.linkApiUrl(`password/reset?token=${token}`);
+  await sendMail(ctx, {
+    to: user.email,
+    subject: 'Reset password akun RINDAS',
+    text: [
+      `Halo ${user.first_name || user.email},`,
+      '',
+      'Kami menerima permintaan untuk mengganti password akun RINDAS Anda.',
+      'Buka tautan berikut dalam 60 menit untuk membuat password baru:',
+      '',
+      link,
+      '',
+      'Tautan ini hanya dapat dipakai satu kali. Abaikan email ini bila Anda tidak memintanya.',
+      '',
+      'Dinas Koperasi dan UMKM Kota Selvara',
+    ].join('\n'),
+  });
+  log.info({ userId: user.id }, 'password reset mail sent');
+}
+
+/**
+ * POST api/password/reset gives every well-formed address the same answer at the same speed:
+ * whether it has an account, and whether a mail could go out, is decided after the answer, so
+ * neither the body nor the time tells who is registered.
  */
 export default async function passwordResetRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
+  const queue = mailQueue(ctx);
+  app.addHook('onClose', () => queue.idle());
+
   app.post('/api/password/reset', async (request) => {
     const wait = takeTurn(ctx, `reset-from:${request.ip}`, RESETS_PER_MINUTE_FROM_ADDRESS, 60_000);
     if (wait > 0) throw retryLater(429, TOO_MANY_RESETS, wait);
     const { email } = parseBody(requestBody, request.body);
-    const user = findUser(ctx, { email });
-    if (!user) return { sent: false, message: RESET_UNKNOWN };
-    // Past the account's hourly share the answer is the same, but no mail goes out and the link
-    // already sent stays the one that works.
-    if (resetsWithin(ctx, user.id, HOUR_MS, RESET_LIFETIME_MS) >= MAILS_PER_HOUR_TO_ADDRESS) {
-      request.log.info({ userId: user.id }, 'password reset mail held back');
-      return { sent: true, message: RESET_SENT };
-    }
-    const token = crypto.randomBytes(32).toString('base64url');
-    insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
-    const link = ctx.linkApiUrl(`password/reset?token=${token}`);
-    try {
-      await sendMail(ctx, {
-        to: user.email,
-        subject: 'Reset password akun RINDAS',
-        text: [
-          `Halo ${user.first_name || user.email},`,
-          '',
-          'Kami menerima permintaan untuk mengganti password akun RINDAS Anda.',
-          'Buka tautan berikut dalam 60 menit untuk membuat password baru:',
-          '',
-          link,
-          '',
-          'Tautan ini hanya dapat dipakai satu kali. Abaikan email ini bila Anda tidak memintanya.',
-          '',
-          'Dinas Koperasi dan UMKM Kota Selvara',
-        ].join('\n'),
-      });
-    } catch (error) {
-      request.log.error({ err: error }, 'reset mail not sent');
-      throw httpError(502, 'Email reset password tidak dapat dikirim. Silakan coba lagi nanti.');
-    }
-    request.log.info({ userId: user.id }, 'password reset mail sent');
-    return { sent: true, message: RESET_SENT };
+    const log = request.log;
+    const queued = queue.add(
+      () => mailResetLink(ctx, log, email),
+      (error) => log.error({ err: error }, 'reset mail not sent'),
+    );
+    if (!queued) log.warn('reset mail queue full; request dropped');
+    return { sent: true, message: RESET_ACCEPTED };
   });
 
   app.get('/password/reset', async (request, reply) => {

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
 import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
 import { recordFailure } from '../auth/rate-limit';
+import { mailQueue } from '../mail/queue';
 import { tooManyAttempts, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
 
 let server: TestServer;
@@ -367,7 +368,8 @@ describe('token versions', () => {
       url: '/rest/api/password/reset',
       payload: { email: server.demoOwner.email },
     });
-    expect(mail.json().sent).toBe(true);
+    expect(mail.statusCode).toBe(200);
+    await mailQueue(server.ctx).idle();
     const [linkToken] = fs
       .readdirSync(server.ctx.storage.outbox)
       .map((name) => fs.readFileSync(`${server.ctx.storage.outbox}/${name}`, 'utf8'))
