@@ -12,7 +12,7 @@ import {
   RetryLaterError,
   SERVER_FAULT_MESSAGE,
 } from './errors';
-import { logDestination, loggerOptions, refuseDisguisedSecrets } from './logging';
+import { logDestination, loggerOptions, refuseDisguisedSecrets, withoutFragment } from './logging';
 import { limitConnections } from './connection-limits';
 import { registerHeaders } from './headers';
 import { clientErrorHandler, frameworkErrors, refuseBarePreflight } from './framework-errors';
@@ -88,6 +88,7 @@ export async function buildApp(
   const app = Fastify({
     logger: log ? loggerOptions(log) : false,
     bodyLimit: 1_000_000,
+    rewriteUrl: (raw) => withoutFragment(raw.url),
     clientErrorHandler,
     frameworkErrors,
   });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestServer, multipartFile, samples } from './test-utils';
@@ -6,6 +7,9 @@ import { BAD_ADDRESS, logDestination, LOG_FILE, redactUrl } from './logging';
 import { loadSettings } from './settings';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
+/** Every character percent-encoded, as `encodeURIComponent` never does. */
+const fullyEncoded = (text: string) =>
+  [...text].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
 
 describe('redactUrl', () => {
   it.each([
@@ -25,6 +29,15 @@ describe('redactUrl', () => {
     [`/x/${JWT}/y`, '/x/[REDACTED]/y'],
     ['/x?notoken=1&page=2', '/x?notoken=1&page=2'],
     ['/x?token', '/x?token'],
+    // Token-shaped under any name, however encoded, in the query, the path or a fragment.
+    [`/x?state=${fullyEncoded(JWT)}`, '/x?state=[REDACTED]'],
+    [`/x?state=${fullyEncoded(JWT).toUpperCase()}`, '/x?state=[REDACTED]'],
+    [`/x?s=${encodeURIComponent(fullyEncoded(JWT))}`, '/x?s=[REDACTED]'],
+    [`/x/${fullyEncoded(JWT)}`, '/x/[REDACTED]'],
+    [`/x#token=${encodeURIComponent(JWT)}`, '/x#token=[REDACTED]'],
+    [`/x#token=abc`, '/x#token=[REDACTED]'],
+    [`/x?a=1#b=${fullyEncoded(JWT)}`, '/x?a=1#b=[REDACTED]'],
+    ['/x?name=eyJustin', '/x?name=eyJustin'],
   ])('%s → %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
@@ -85,6 +98,50 @@ describe('the access log', () => {
     expect(log).toContain('/files/storage/berkas_umkm/a.pdf?%74oken=[REDACTED]');
     expect(log).toContain('/rest/api/auth/access-token');
     for (const secret of secrets) expect(log).not.toContain(secret);
+  });
+
+  it('takes nothing after "#" as query, and keeps a token there out of the log', async () => {
+    const server = await createTestServer({ logger: true });
+    const token = await server.tokenFor(server.demoOwner.id);
+    const id = (
+      server.ctx.db
+        .prepare('SELECT tdu_id FROM umkm WHERE tdu_user_id = ? AND tdu_approval = 1')
+        .get(server.demoOwner.id) as { tdu_id: number }
+    ).tdu_id;
+    const letter = `/files/api/suratrekomendasi/${id}/rekomendasi`;
+    // inject drops a fragment itself, so the request line goes over a real socket as sent.
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as net.AddressInfo;
+    const status = (target: string) =>
+      new Promise<number>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+        );
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk));
+        socket.on('end', () => resolve(Number(answer.split(' ')[1])));
+        socket.on('error', reject);
+      });
+    try {
+      expect(await status(`${letter}?token=${token}`)).toBe(200);
+      for (const target of [
+        `${letter}#token=${token}`,
+        `${letter}#token=${encodeURIComponent(token)}`,
+        `${letter}#token=${fullyEncoded(token)}`,
+        `${letter}?page=1#&token=${token}`,
+      ]) {
+        expect(await status(target), target).toBe(401);
+      }
+    } finally {
+      await server.app.close();
+    }
+    const log = fs.readFileSync(path.join(server.dataDir, LOG_FILE), 'utf8');
+    await server.close();
+    expect(log).toContain(`${letter}?token=[REDACTED]`);
+    const signature = token.split('.')[2];
+    for (const secret of [signature, fullyEncoded(signature), encodeURIComponent(token)]) {
+      expect(log).not.toContain(secret);
+    }
   });
 
   it('rolls over at its size and keeps a bounded number of old files', async () => {

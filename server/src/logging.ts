@@ -13,8 +13,6 @@ export const LOG_KEPT_FILES = 5;
 const SECRET_PARAMS = new Map(
   ['token', 'zelCaptchToken', 'access_token'].map((name) => [name.toLowerCase(), name]),
 );
-// A session token wherever it stands in an address, in case it came by a name we do not know.
-const TOKEN_LIKE = /eyJ[\w-]*\.[\w-]*\.[\w-]*/g;
 const REDACTED = '[REDACTED]';
 export const BAD_ADDRESS = 'Alamat permintaan tidak valid.';
 
@@ -32,23 +30,53 @@ function paramName(rawKey: string): string | null {
   return key === null ? null : key.replace(/\[.*$/, '').trim().toLowerCase();
 }
 
+// A signed token begins with its encoded header, `{"` → "eyJ", and has dot-joined parts.
+const TOKEN_SHAPE = /eyJ[\w-]*\.[\w-]+/;
+// Encoded once or more (`%65%79%4a…`, `%2565…`), a token is still one; a few rounds of decoding
+// unwrap what any client would plausibly send.
+const DECODE_ROUNDS = 3;
+
+/** Whether a piece of an address holds a token however it was percent-encoded. */
+export function looksLikeToken(text: string): boolean {
+  let current = text;
+  for (let round = 0; round <= DECODE_ROUNDS; round++) {
+    if (TOKEN_SHAPE.test(current)) return true;
+    const next = decoded(current);
+    if (next === null || next === current) return false;
+    current = next;
+  }
+  return false;
+}
+
+function redactPair(pair: string): string {
+  const eq = pair.indexOf('=');
+  if (eq < 0) return pair;
+  const rawKey = pair.slice(0, eq);
+  const name = paramName(rawKey);
+  return name !== null && !SECRET_PARAMS.has(name) ? pair : `${rawKey}=${REDACTED}`;
+}
+
 /**
- * An address fit for the log: the value of every secret parameter is replaced, however its name is
- * spelled (`%74oken`, `token[]`, `TOKEN`), and a name that cannot be decoded loses its value too.
+ * A text fit for the log (an address, a host name): the value of every secret parameter is
+ * replaced, however its name is spelled (`%74oken`, `token[]`, `TOKEN`), a name that cannot be
+ * decoded loses its value too, and any piece shaped like a token goes whatever it is called and
+ * however it is encoded. A fragment counts as query here, though the server never reads it.
  */
 export function redactUrl(url: string): string {
-  const at = url.indexOf('?');
-  if (at < 0) return url.replace(TOKEN_LIKE, REDACTED);
-  const [query, hash = ''] = url.slice(at + 1).split(/#(.*)/s);
-  const pairs = query.split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-    const name = paramName(rawKey);
-    if (eq < 0 || (name !== null && !SECRET_PARAMS.has(name))) return pair;
-    return `${rawKey}=${REDACTED}`;
-  });
-  const redacted = `${url.slice(0, at)}?${pairs.join('&')}${hash ? `#${hash}` : ''}`;
-  return redacted.replace(TOKEN_LIKE, REDACTED);
+  const at = url.search(/[?#]/);
+  const named =
+    at < 0 ? url : url.slice(0, at + 1) + url.slice(at + 1).replace(/[^&#]+/g, redactPair);
+  return named.replace(/[^/?&=#;]+/g, (piece) => (looksLikeToken(piece) ? REDACTED : piece));
+}
+
+/**
+ * A client never sends a fragment; whatever follows a "#" in a request target is dropped before
+ * routing, so it can never be read as a query (a token in it signs nobody in).
+ */
+export function withoutFragment(url: string | undefined): string {
+  const target = url ?? '/';
+  const at = target.indexOf('#');
+  return at < 0 ? target : target.slice(0, at);
 }
 
 /**
@@ -109,7 +137,7 @@ export function loggerOptions(stream: Writable): FastifyServerOptions['logger'] 
         return {
           method: request.method,
           url: redactUrl(request.url),
-          hostname: request.hostname,
+          hostname: request.hostname && redactUrl(request.hostname),
           remoteAddress: request.ip,
         };
       },
