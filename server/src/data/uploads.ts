@@ -55,6 +55,24 @@ export function isReferenced(ctx: AppContext, name: string): boolean {
   return ctx.db.prepare(REFERENCE_SQL).get({ name }) !== undefined;
 }
 
+/**
+ * Whether the owner may attach this stored document: one they uploaded, or one already attached to
+ * a business of theirs (the seed's documents have no upload row).
+ */
+export function isOwnDocument(ctx: AppContext, name: string, userId: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM uploads WHERE name = @name AND folder = 'documents' AND user_id = @userId
+         UNION ALL
+         SELECT 1 FROM umkm_dokumen d JOIN umkm u ON u.tdu_id = d.tud_tdu_id
+          WHERE d.tud_file = @name AND u.tdu_user_id = @userId
+         LIMIT 1`,
+      )
+      .get({ name, userId }) !== undefined
+  );
+}
+
 export function forgetUpload(ctx: AppContext, name: string): void {
   ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
 }

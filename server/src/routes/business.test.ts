@@ -4,7 +4,15 @@ import path from 'node:path';
 import { createContext } from '../start-up';
 import { loadSettings } from '../settings';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, asOwner, idsOf, seededDocument, type TestServer } from '../test-utils';
+import {
+  asOwner,
+  createTestServer,
+  idsOf,
+  multipartFile,
+  samples,
+  seededDocument,
+  type TestServer,
+} from '../test-utils';
 import { DOCUMENT_TYPES } from '../seed/owner-records-data';
 import { UMKM_FIELDS } from '../data/business';
 
@@ -265,16 +273,22 @@ describe('adding, changing and deleting a business', () => {
 });
 
 describe('saving a document', () => {
-  const upload = () => {
-    const name = 'c0ffee00-0000-4000-8000-000000000001.pdf';
-    fs.writeFileSync(path.join(server.ctx.storage.documents, name), '%PDF-1.4\n');
-    return name;
+  /** A document uploaded through the file server by the owner holding `token`. */
+  const uploadAs = async (token: string) => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: `/files/api/umkm/upload_berkas?token=${token}`,
+      ...multipartFile('document', 'ktp.pdf', samples.pdf),
+    });
+    expect(answer.statusCode).toBe(200);
+    return answer.json().upload as string;
   };
+  const upload = () => uploadAs(demo.token);
 
   it('links an uploaded file to a document slot and replaces it on reupload', async () => {
     const { berkas } = await detail(unverified);
     const slot = berkas[2];
-    const name = upload();
+    const name = await upload();
     const first = await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
       tud_file: name,
       tud_tdu_id: unverified,
@@ -291,6 +305,42 @@ describe('saving a document', () => {
     const replaced = (await detail(unverified)).berkas;
     expect(replaced[2].tud_file).toBe(seededDocument(server));
     expect(replaced.filter((e: { tud_file: unknown }) => e.tud_file !== null)).toHaveLength(1);
+  });
+
+  it('refuses a file another owner uploaded or holds, told like a missing one', async () => {
+    const second = await asOwner(server, 'secondOwner');
+    const [secondUmkm] = idsOf(
+      server,
+      'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ?',
+      second.id,
+    );
+    const theirs = await uploadAs(second.token);
+    const attach = (owner: typeof demo, file: string, umkm: number) =>
+      owner.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
+        tud_file: file,
+        tud_tdu_id: umkm,
+        tud_tjd_id: 1,
+      });
+    for (const [owner, file, umkm] of [
+      [demo, theirs, unverified],
+      [second, seededDocument(server), secondUmkm],
+    ] as const) {
+      const answer = await attach(owner, file, umkm);
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toBe('File dokumen tidak ditemukan, silakan unggah ulang');
+    }
+    const attachedTo = (file: string) =>
+      idsOf(server, 'SELECT tud_tdu_id AS id FROM umkm_dokumen WHERE tud_file = ?', file);
+    expect(attachedTo(theirs)).toEqual([]);
+    expect(attachedTo(seededDocument(server))).toEqual([verified]);
+    // The uploader still can, and the stored address stays open without a token.
+    expect((await attach(second, theirs, secondUmkm)).statusCode).toBe(200);
+    const open = await server.app.inject({
+      method: 'GET',
+      url: `/files/storage/berkas_umkm/${theirs}`,
+    });
+    expect(open.statusCode).toBe(200);
+    expect(theirs).toMatch(/^[0-9a-f-]{36}\.pdf$/);
   });
 
   it.each([

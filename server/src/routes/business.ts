@@ -13,6 +13,7 @@ import {
   updateUmkm,
   upsertBerkas,
 } from '../data/business';
+import { isOwnDocument } from '../data/uploads';
 import { found, httpError } from '../errors';
 import { parseBody, pathId, readId } from '../validate';
 import {
@@ -158,7 +159,12 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
     if (tjdId === null || !hasJenisDokumen(ctx, tjdId)) {
       throw httpError(422, 'Jenis dokumen tidak dikenal');
     }
-    if (!isStoredFile(ctx.storage.documents, body.tud_file)) {
+    // Stored documents are open to anyone holding their name, so the name alone must not let
+    // another owner claim one; a foreign file is told exactly like a missing one.
+    if (
+      !isStoredFile(ctx.storage.documents, body.tud_file) ||
+      !isOwnDocument(ctx, body.tud_file, me.id)
+    ) {
       throw httpError(422, 'File dokumen tidak ditemukan, silakan unggah ulang');
     }
     upsertBerkas(ctx, tduId, tjdId, body.tud_file);
