@@ -126,10 +126,20 @@ test.describe('phone', { tag: '@phone-only' }, () => {
     expect(await readStoredToken(page)).not.toBeNull();
 
     await openMenuAndLeave();
-    const nextCall = page.waitForRequest((r) => r.url().includes('/rest/'));
+    const token = await readStoredToken(page);
+    const signOutCall = page.waitForResponse((r) => r.url().includes('/rest/api/auth/logout'));
+    const nextCall = page.waitForRequest(
+      (r) => r.url().includes('/rest/') && !r.url().includes('api/auth/logout'),
+    );
     await dialog(page).getByText('OK').click();
     await expect(page).toHaveURL(/\/login$/);
     expect((await nextCall).headers().authorization).toBeUndefined();
+    // The server has ended that token: a copy of it signs nobody in.
+    expect((await signOutCall).request().headers().authorization).toBe(`Bearer ${token}`);
+    const renewal = await page.request.get(`${server.apiBaseUrl}api/auth/access-token`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(renewal.status()).toBe(401);
     await expect(tabLabels(page)).toHaveText(['Home', 'UMKM', 'Login']);
     expect(await readStoredToken(page)).toBeNull();
     await page.locator('.main-tabbar').getByText('Home').click();

@@ -23,6 +23,7 @@ test.describe('starting while the server cannot renew the session', () => {
   const kept: [string, Parameters<Page['route']>[1]][] = [
     ['no connection', FAULTS['no connection']],
     ['a 500 error page', FAULTS['500 with an HTML body']],
+    ['a success answer that cannot be read', FAULTS['malformed JSON']],
   ];
   for (const [name, fault] of kept) {
     test(`${name}: the owner starts signed in on the stored token`, async ({ page, signedIn }) => {
@@ -44,6 +45,28 @@ test.describe('starting while the server cannot renew the session', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a renewal that never answers holds the screens back for at most 8 seconds', async ({
+    page,
+    signedIn,
+  }) => {
+    await page.clock.install();
+    let asked = false;
+    // Held for ever: the request is never answered.
+    await page.route(RENEWAL, () => void (asked = true));
+    const homeCalls: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/mobile/') && homeCalls.push(r.url()));
+    await page.goto('/');
+    await expect.poll(() => asked).toBe(true);
+    await page.clock.fastForward('00:07');
+    await expect(page.locator('.view-main')).toHaveCount(0);
+    await page.clock.fastForward('00:02');
+    await expect(current(page)).toBeVisible();
+    // The screens ask for their own data now, not 30 seconds later.
+    await expect.poll(() => homeCalls.length).toBeGreaterThan(0);
+    expect(await sessionEntry(page)).toBe('Keluar');
+    expect(await readStoredToken(page)).toBe(signedIn.token);
+  });
 
   test('a refusal (401) of the renewal signs out', async ({ page, signedIn }) => {
     expect(signedIn.token).toBeTruthy();

@@ -318,6 +318,12 @@ const CASES: Record<string, RouteCase> = {
       { foreign: 'business', url: `/files/api/suratsertifikat/${f.umkm}/sertifikat` },
     ],
   },
+  // Last: it ends the token that the checks of one run share.
+  'POST /rest/api/auth/logout': {
+    url: () => '/rest/api/auth/logout',
+    foreign: () => [],
+    noIds: "ends the caller's own token",
+  },
 };
 
 let server: TestServer;
@@ -519,6 +525,12 @@ describe('tokens', () => {
     return token;
   }
 
+  async function signedOut() {
+    const token = await server.tokenFor(own.user);
+    expect((await send('POST', '/rest/api/auth/logout', token)).statusCode).toBe(200);
+    return token;
+  }
+
   it.each([
     ['no token', async () => null],
     ['a tampered token', tampered],
@@ -526,6 +538,7 @@ describe('tokens', () => {
     ['the token of a deleted user', ofDeletedUser],
     ['the token of a deleted account whose id was given again', ofReusedId],
     ['a token from before a password change', fromBeforeAPasswordChange],
+    ['a signed-out token', signedOut],
   ])('%s gets 401 on every owner route', async (_case, make) => {
     const token = await make();
     const results: string[] = [];

@@ -1,9 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../lib/api/api-client';
 import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import { ApiError, UNREADABLE } from '../lib/api';
-import { RenewalPostponed, SessionService } from './session-service';
+import {
+  RENEWAL_TIMEOUT_MS,
+  RenewalPostponed,
+  SessionService,
+  SIGN_OUT_TIMEOUT_MS,
+} from './session-service';
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const token = (claims: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
@@ -13,12 +20,14 @@ const demoUser = { role: ['user'], rows: { id: 1, email: 'demo@rindas.id' } };
 let server: RecordingServer;
 let renewAnswer: { status?: number; json?: unknown; body?: string } = {};
 let loginAnswer: { status?: number; json?: unknown; body?: string } | null = null;
+let signOutAnswer: { status?: number; json?: unknown } = {};
 
 beforeAll(async () => {
   deviceStorage.useBackend(memoryBackend());
   server = await startRecordingServer({
     reply: (req) => {
       if (req.path.includes('api/auth/access-token')) return renewAnswer;
+      if (req.path.includes('api/auth/logout')) return signOutAnswer;
       if (req.path.includes('api/login')) {
         return loginAnswer ?? { json: { user: demoUser, access_token: token({ role: 'user' }) } };
       }
@@ -52,6 +61,7 @@ beforeEach(() => {
   server.seen.length = 0;
   renewAnswer = {};
   loginAnswer = null;
+  signOutAnswer = { json: { message: 'Anda telah keluar.' } };
 });
 
 describe('isAuthTokenValid', () => {
@@ -122,6 +132,7 @@ describe('a renewal that says nothing about the token', () => {
     ['a server fault', { status: 500, json: { message: 'x' } }],
     ['a 503 error page', { status: 503, body: '<h1>down</h1>' }],
     ['a busy server', { status: 429, json: {} }],
+    ['a success answer that cannot be read', { body: '{"user": {"rows": ' }],
   ])('keeps the session after %s, with the user the token tells', async (_, answer) => {
     renewAnswer = answer;
     deviceStorage.set(StorageKeys.accessToken, stored);
@@ -160,9 +171,10 @@ describe('a renewal that says nothing about the token', () => {
     await expect(session.signInWithToken()).rejects.toBeInstanceOf(RenewalPostponed);
     session.renewLater(() => undefined);
     session.logout();
-    const asked = server.seen.length;
+    const renewals = () => server.seen.filter((r) => r.path.endsWith('access-token')).length;
+    const asked = renewals();
     await new Promise((r) => setTimeout(r, 80));
-    expect(server.seen.length).toBe(asked);
+    expect(renewals()).toBe(asked);
   });
 
   it('still ends it on a refusal during a later try', async () => {
@@ -175,6 +187,99 @@ describe('a renewal that says nothing about the token', () => {
     session.renewLater(() => undefined);
     await expect.poll(() => deviceStorage.get(StorageKeys.accessToken)).toBeNull();
     expect(events.at(-1)).toEqual(['onLogout', 'Logged out']);
+  });
+});
+
+describe('a renewal without any answer', () => {
+  it(`gives up after ${RENEWAL_TIMEOUT_MS / 1000} s and keeps the session`, async () => {
+    // A server that takes the request and never answers.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const session = new SessionService(new ApiClient(`http://127.0.0.1:${port}/rest/`));
+      sessions.push(session);
+      const stored = token({ exp: now() + 600, sub: '7' });
+      deviceStorage.set(StorageKeys.accessToken, stored);
+      session.init();
+      let settled: unknown = 'pending';
+      session.signInWithToken().catch((e: unknown) => (settled = e));
+      await vi.advanceTimersByTimeAsync(RENEWAL_TIMEOUT_MS - 100);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled).toBeInstanceOf(RenewalPostponed);
+      expect(deviceStorage.get(StorageKeys.accessToken)).toBe(stored);
+    } finally {
+      vi.useRealTimers();
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+});
+
+describe('signing out', () => {
+  const signOuts = () => server.seen.filter((r) => r.path.endsWith('api/auth/logout'));
+
+  it('ends the session on the device at once and tells the server with the ended token', async () => {
+    const { api, session, events } = makeSession();
+    session.init();
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    const ended = deviceStorage.get(StorageKeys.accessToken);
+    session.logout();
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+    expect(api.bearer).toBeUndefined();
+    expect(events.at(-1)).toEqual(['onLogout', 'Logged out']);
+    await expect.poll(() => signOuts().length).toBe(1);
+    expect(signOuts()[0].headers.authorization).toBe(`Bearer ${ended}`);
+  });
+
+  it('lets a refusal of the sign-out end nothing, not even a session begun since', async () => {
+    signOutAnswer = { status: 401, json: { message: 'x' } };
+    const { session, events } = makeSession();
+    session.init();
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    session.logout();
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    await expect.poll(() => signOuts().length).toBe(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events.map(([name]) => name)).toEqual([
+      'onNoAccessToken',
+      'onLogin',
+      'onLogout',
+      'onLogin',
+    ]);
+    expect(deviceStorage.get(StorageKeys.accessToken)).not.toBeNull();
+  });
+
+  it(`gives the server ${SIGN_OUT_TIMEOUT_MS / 1000} s, and nothing waits on it`, async () => {
+    // Takes the sign-out and never answers; counts the requests still waiting for an answer.
+    let waiting = 0;
+    const silent = createServer((_request, response) => {
+      waiting++;
+      response.on('close', () => waiting--);
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const session = new SessionService(new ApiClient(`http://127.0.0.1:${port}/rest/`));
+      sessions.push(session);
+      deviceStorage.set(StorageKeys.accessToken, token({ exp: now() + 600, sub: '7' }));
+      session.logout();
+      expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+      await vi.waitFor(() => expect(waiting).toBe(1));
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_TIMEOUT_MS - 100);
+      expect(waiting).toBe(1);
+      await vi.advanceTimersByTimeAsync(200);
+      vi.useRealTimers();
+      // Given up: the client closes its end.
+      await vi.waitFor(() => expect(waiting).toBe(0));
+    } finally {
+      vi.useRealTimers();
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });
 

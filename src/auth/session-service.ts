@@ -6,6 +6,7 @@ import { EventEmitter } from './event-emitter';
 export const authEndpoints = {
   signIn: 'api/login',
   accessToken: 'api/auth/access-token',
+  signOut: 'api/auth/logout',
 } as const;
 
 export const SessionEvents = {
@@ -42,6 +43,14 @@ export interface TokenClaims {
 
 export const RENEWAL_FAILED = 'Failed to login with token.';
 
+/**
+ * The start-up renewal holds the frame back, so it gives up long before an ordinary call would;
+ * unanswered, the session goes on from the stored token and is renewed later.
+ */
+export const RENEWAL_TIMEOUT_MS = 8_000;
+/** Telling the server of a sign-out is a courtesy; nothing waits for it. */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
+
 /** Renewal waits after the first failure, doubling up to the last. */
 export const RENEWAL_RETRY_MS = 30_000;
 const RENEWAL_RETRY_MAX_MS = 5 * 60_000;
@@ -57,9 +66,15 @@ export class RenewalPostponed extends Error {
   }
 }
 
+// A success answer that cannot be read came from something between (a portal, a proxy), not from
+// a server that judged the token.
 const saysNothingOfToken = (error: unknown) =>
   error instanceof ApiError &&
-  (!error.hasAnswer || error.status! >= 500 || error.status === 408 || error.status === 429);
+  (!error.hasAnswer ||
+    error.status! >= 500 ||
+    error.status === 408 ||
+    error.status === 429 ||
+    isSuccess(error.status));
 
 /** The signed-in user as far as the token tells it, until the server sends the record. */
 export function userFromToken(token: string): UserRecord {
@@ -169,7 +184,9 @@ export class SessionService extends EventEmitter {
   async signInWithToken(): Promise<UserRecord> {
     const stored = this.getAccessToken();
     try {
-      const answer = await this.api.get<SignInAnswer>(authEndpoints.accessToken);
+      const answer = await this.api.get<SignInAnswer>(authEndpoints.accessToken, undefined, {
+        timeoutMs: RENEWAL_TIMEOUT_MS,
+      });
       if (answer?.user) {
         this.setSession(answer.access_token ?? null);
         return answer.user;
@@ -232,8 +249,22 @@ export class SessionService extends EventEmitter {
     }
   }
 
+  /**
+   * Signs out on the device at once and asks the server to end the token in the background, so
+   * a copy of it stops working too; no answer, or none in time, changes nothing here.
+   */
   logout(): void {
+    const token = this.getAccessToken();
     this.setSession(null);
+    if (token) {
+      this.api
+        .post(
+          authEndpoints.signOut,
+          {},
+          { bearer: token, timeoutMs: SIGN_OUT_TIMEOUT_MS, quiet: true },
+        )
+        .catch(() => undefined);
+    }
     this.emit(SessionEvents.logout, 'Logged out');
   }
 

@@ -14,7 +14,6 @@ import {
 import { useEffect, useState } from 'react';
 import { selectUser, sessionService } from '../auth';
 import { wireText, type WireRecord } from '../lib/api';
-import { deviceStorage, StorageKeys } from '../lib/device/storage';
 import { navigateMain, paths } from '../lib/navigation';
 import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
 import { alert, confirm, hidePreloader, showPreloader, withPreloader } from '../lib/ui/dialogs';
@@ -68,7 +67,6 @@ function useOpeningLoads(userId: string | number | undefined) {
 
 async function signOut() {
   if (!(await confirm('Keluar Aplikasi Rindas ?'))) return;
-  deviceStorage.remove(StorageKeys.accessToken);
   sessionService.logout();
   navigateMain(paths.home);
 }

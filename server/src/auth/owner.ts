@@ -21,6 +21,8 @@ declare module 'fastify' {
     owner: Owner | null;
     /** The `jti` of the session token that passed the guard. */
     tokenId: string | null;
+    /** When that token expires, in ms. */
+    tokenExpiresAt: number | null;
   }
   interface FastifyContextConfig {
     /** Marks an owner-only route so the access test can list every one of them. */
@@ -96,6 +98,7 @@ export async function authenticate(
   const claims = await verifyToken(ctx, token);
   if (!claims || !isCurrent(ctx, claims)) return null;
   request.tokenId = claims.id;
+  request.tokenExpiresAt = claims.exp * 1000;
   const user = findUser(ctx, { id: claims.userId });
   return user ? { id: user.id, email: user.email } : null;
 }
@@ -109,6 +112,7 @@ export function ownerOf(request: FastifyRequest): Owner {
 export function registerOwnerGuard(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('owner', null);
   app.decorateRequest('tokenId', null);
+  app.decorateRequest('tokenExpiresAt', null);
   app.decorate('ownerRoutes', ctx.ownerRoutes);
   app.decorate('requireOwner', async function requireOwner(request: FastifyRequest) {
     const owner = await authenticate(ctx, request);

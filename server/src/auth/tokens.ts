@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AppContext } from '../context';
-import { currentTokenVersion, keptSession } from '../data/session';
+import { currentTokenVersion, isSessionEnded, keptSession } from '../data/session';
 
 export interface TokenClaims {
   userId: number;
@@ -49,8 +49,12 @@ export async function verifyToken(ctx: AppContext, token: string): Promise<Token
   }
 }
 
-/** A token of this account's current version, or the one session kept through a password change. */
+/**
+ * A token not signed out, of this account's current version or the one session kept through a
+ * password change.
+ */
 export function isCurrent(ctx: AppContext, claims: TokenClaims): boolean {
+  if (isSessionEnded(ctx, claims.id)) return false;
   const account = keptSession(ctx, claims.userId);
   if (!account || account.token_version === null) return false;
   return account.token_version === claims.version || account.kept_session === claims.id;

@@ -46,6 +46,21 @@ export function currentTokenVersion(ctx: AppContext, userId: number): string {
   return row.token_version;
 }
 
+/** Ends one token (a sign-out) until it expires; ended tokens already past expiry are dropped. */
+export function endSession(ctx: AppContext, tokenId: string, expiresAt: number): void {
+  const now = ctx.clock.now();
+  ctx.db.prepare('DELETE FROM ended_sessions WHERE expires_at <= ?').run(now);
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO ended_sessions (token_id, expires_at) VALUES (?, ?)')
+    .run(tokenId, expiresAt);
+}
+
+export function isSessionEnded(ctx: AppContext, tokenId: string): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM ended_sessions WHERE token_id = ?').get(tokenId) !== undefined
+  );
+}
+
 export function keptSession(ctx: AppContext, userId: number) {
   return ctx.db
     .prepare('SELECT token_version, kept_session FROM users WHERE id = ?')

@@ -388,6 +388,30 @@ describe('token versions', () => {
     expect((await renew(token)).statusCode).toBe(401);
   });
 
+  it('a sign-out ends that token until it expires, and no other device of the owner', async () => {
+    const phone = (await login()).json().access_token;
+    const tablet = (await login()).json().access_token;
+    const signOut = (token: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/rest/api/auth/logout',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await signOut(phone)).statusCode).toBe(200);
+    expect((await renew(phone)).statusCode).toBe(401);
+    expect((await signOut(phone)).statusCode).toBe(401);
+    expect((await renew(tablet)).statusCode).toBe(200);
+    const ended = () =>
+      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM ended_sessions').get() as { n: number }).n;
+    expect(ended()).toBe(1);
+    // Past its expiry the token is refused on its own, and the next sign-out drops its row.
+    server.clock.advance(server.ctx.settings.tokenLifetimeSeconds * 1000 + 1000);
+    expect((await renew(phone)).statusCode).toBe(401);
+    const later = (await login()).json().access_token;
+    expect((await signOut(later)).statusCode).toBe(200);
+    expect(ended()).toBe(1);
+  });
+
   it('renewing does not end the token renewed', async () => {
     const token = (await login()).json().access_token;
     expect((await renew(token)).statusCode).toBe(200);

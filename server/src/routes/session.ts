@@ -9,7 +9,7 @@ import { clearFailures, lockedFor, recordFailure } from '../auth/rate-limit';
 import { signToken } from '../auth/tokens';
 import { userRecord } from '../auth/user-record';
 import { ownerOf, ownerOnly } from '../auth/owner';
-import { findUser, releaseKeptSession, updateFcmToken } from '../data/session';
+import { endSession, findUser, releaseKeptSession, updateFcmToken } from '../data/session';
 
 export const WRONG_CREDENTIALS = 'Email atau password salah.';
 export const WRONG_CAPTCHA =
@@ -105,6 +105,16 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
       user: userRecord(ctx, user),
       access_token: await signToken(ctx, user.id, [user.role]),
     };
+  });
+
+  // Ends the token that sent it, and only that one: the owner's other devices stay signed in.
+  app.post('/api/auth/logout', ownerOnly(app), async (request) => {
+    const { id } = ownerOf(request);
+    if (request.tokenId && request.tokenExpiresAt) {
+      endSession(ctx, request.tokenId, request.tokenExpiresAt);
+    }
+    request.log.info({ userId: id }, 'signed out');
+    return { message: 'Anda telah keluar.' };
   });
 
   app.get('/api/auth/access-token', ownerOnly(app), async (request) => {

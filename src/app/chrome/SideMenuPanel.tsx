@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { isSignedIn, selectUser, sessionService, type UserState } from '../../auth';
 import avatarPlaceholder from '../../assets/avatar-placeholder.svg';
 import { imageStorageUrl } from '../../config';
-import { deviceStorage, StorageKeys } from '../../lib/device/storage';
 import { useAppSelector } from '../../lib/store/hooks';
 import { confirm } from '../../lib/ui/dialogs';
 import './chrome.css';
@@ -59,7 +58,6 @@ function UserHeader({ person }: { person: Person }) {
 async function signOut() {
   f7.panel.close('left');
   if (!(await confirm('Apakah Anda ingin keluar ?'))) return;
-  deviceStorage.remove(StorageKeys.accessToken);
   sessionService.logout();
   navigateMain(paths.login);
 }

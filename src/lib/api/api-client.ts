@@ -52,6 +52,16 @@ function parseAnswer(text: string): unknown {
 }
 
 /** The one HTTP client of the REST API. */
+/** What one call may do differently from the client's defaults. */
+export interface CallOptions {
+  /** A shorter (or longer) limit than the client's own. */
+  timeoutMs?: number;
+  /** The bearer token of this call, whatever the client holds by the time it is sent. */
+  bearer?: string;
+  /** No failure hook: a late 401 to this call must not end whatever session holds by then. */
+  quiet?: boolean;
+}
+
 export class ApiClient {
   private readonly http: KyInstance;
   private authorization: string | undefined;
@@ -87,13 +97,13 @@ export class ApiClient {
     this.failureHook = hook;
   }
 
-  get<T = unknown>(path: string, query?: Query): Promise<T> {
+  get<T = unknown>(path: string, query?: Query, options?: CallOptions): Promise<T> {
     const search = query ? encodeQuery(query) : '';
-    return this.send<T>('GET', search ? `${path}?${search}` : path);
+    return this.send<T>('GET', search ? `${path}?${search}` : path, undefined, options);
   }
 
-  post<T = unknown>(path: string, body: Body = {}): Promise<T> {
-    return this.send<T>('POST', path, encodeBody(body));
+  post<T = unknown>(path: string, body: Body = {}, options?: CallOptions): Promise<T> {
+    return this.send<T>('POST', path, encodeBody(body), options);
   }
 
   put<T = unknown>(path: string, body: Body = {}): Promise<T> {
@@ -104,31 +114,38 @@ export class ApiClient {
     return this.send<T>('DELETE', path);
   }
 
-  private async send<T>(method: string, path: string, body?: string): Promise<T> {
+  private async send<T>(
+    method: string,
+    path: string,
+    body?: string,
+    options: CallOptions = {},
+  ): Promise<T> {
     let status: number;
     let text: string;
+    const fail = (error: ApiError) => (options.quiet ? error : this.fail(error));
+    const authorization = options.bearer ? `Bearer ${options.bearer}` : this.authorization;
     // A page timer rather than the transport's own, so tests can move the clock past it.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? this.timeoutMs);
     try {
       const response = await this.http(joinUrl(this.baseUrl, path), {
         method,
         body,
         signal: abort.signal,
-        ...(this.authorization && { headers: { Authorization: this.authorization } }),
+        ...(authorization && { headers: { Authorization: authorization } }),
       });
       status = response.status;
       text = await response.text();
     } catch {
-      throw this.fail(new ApiError(abort.signal.aborted ? NO_ANSWER_IN_TIME : NO_ANSWER));
+      throw fail(new ApiError(abort.signal.aborted ? NO_ANSWER_IN_TIME : NO_ANSWER));
     } finally {
       clearTimeout(timer);
     }
-    if (status < 200 || status >= 300) throw this.fail(statusFailure(status, text));
+    if (status < 200 || status >= 300) throw fail(statusFailure(status, text));
     try {
       return parseAnswer(text) as T;
     } catch {
-      throw this.fail(new ApiError(UNREADABLE, status, text));
+      throw fail(new ApiError(UNREADABLE, status, text));
     }
   }
 
