@@ -181,6 +181,30 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     expect(errors).toEqual([]);
   });
 
+  test('a send refused because the consultation was finished elsewhere closes the room', async ({
+    page,
+    signedIn,
+    server,
+  }) => {
+    void signedIn;
+    const id = newConsultation(server.ctx, 'Selesai di tempat lain', { messages: ['Halo'] });
+    await openRoom(page, id);
+    server.ctx.db
+      .prepare(
+        "UPDATE konsultasi SET tmc_status = 2, selesai_date = '2026-12-01 10:00' WHERE tmc_id = ?",
+      )
+      .run(id);
+    await messagebar(page).getByPlaceholder('Ketik pesan').fill('Masih ada pertanyaan');
+    await messagebar(page).getByRole('button', { name: 'Kirim pesan' }).click();
+    await expect(page.locator('.toast')).toContainText('Pesan gagal terkirim.');
+    await expect(current(page).locator('.chat-closed-bar')).toHaveText(
+      'Konsultasi telah selesai pada :\u00A02026-12-01 10:00',
+    );
+    await expect(current(page).locator('.messagebar')).toHaveCount(0);
+    await expect(current(page).getByRole('button', { name: 'Selesai' })).toHaveCount(0);
+    await expect(bubbles(page)).toHaveCount(1);
+  });
+
   test('overlapping sends each settle their own messages', async ({ page, signedIn, server }) => {
     void signedIn;
     await openRoom(page, newConsultation(server.ctx, 'Dua kiriman', { messages: ['Halo'] }));

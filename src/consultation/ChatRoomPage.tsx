@@ -163,6 +163,8 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     setSelection((chosen) => [...pictures.filter((p) => !chosen.includes(p)), ...chosen]);
     if (failureOf(result).status !== 401) {
       f7.toast?.show({ text: SEND_FAILED, closeTimeout: 3000, cssClass: 'chat-send-failed' });
+      // The consultation may have been finished elsewhere; the room then closes, not asks again.
+      void load(false);
     }
   };
 
