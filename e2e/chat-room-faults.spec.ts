@@ -113,13 +113,17 @@ for (const fault of FAULT_NAMES) {
         await upload(page);
         const reason =
           step === 'uploading a picture' ? 'Gambar gagal diunggah.' : 'Gambar gagal disimpan.';
+        const attached = messagebar(page).locator('.messagebar-attachment');
         if (slow) {
           await expect(camera(page)).toBeDisabled();
           await expect(tiles).toHaveCount(before + 1, { timeout: 15_000 });
+          await expect(attached).toHaveCount(1);
         } else if (fault === '401' && step !== 'uploading a picture') await signedOut(page);
         else {
           await told(page, reason);
           await expect(tiles).toHaveCount(before);
+          // A picture the gallery did not keep is not offered for sending either.
+          await expect(attached).toHaveCount(0);
         }
         if (!(fault === '401' && step !== 'uploading a picture'))
           await expect(camera(page)).toBeEnabled();
