@@ -162,6 +162,38 @@ test.describe('consultation list', { tag: '@phone-only' }, () => {
 });
 
 test.describe('consultation list faults', { tag: '@phone-only' }, () => {
+  test('a failed refresh on the way back keeps the list as it was, in silence', async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    const errors = watchUncaughtErrors(page);
+    await openKonsultasi(page);
+    const rows = page.locator('.konsultasi-page .konsultasi-item');
+    const open = async () => {
+      // Opening reads the replies and reloads the list behind the room; that reload must be in.
+      const reloaded = page.waitForResponse(/\/rest\/api\/mobile\/chath\/\d+$/);
+      await item(page, 'Pengajuan KUR untuk alat sangrai').locator('a').click();
+      await expect(room(page)).toHaveAttribute('aria-busy', 'false');
+      await reloaded;
+      return rows.allTextContents();
+    };
+    for (const fault of ['500 with an HTML body', 'malformed JSON'] as const) {
+      const before = await open();
+      expect(before.length).toBeGreaterThan(0);
+      const heal = await injectFault(page, '**/rest/api/mobile/chath/*', fault);
+      const refresh = page.waitForResponse('**/rest/api/mobile/chath/*');
+      await current(page).getByRole('link', { name: 'Kembali' }).click();
+      await refresh;
+      await expect(current(page).locator('.konsultasi-list')).toHaveAttribute('aria-busy', 'false');
+      expect(await rows.allTextContents()).toEqual(before);
+      await expect(dialog(page)).toHaveCount(0);
+      await heal();
+    }
+    await noPreloader(page);
+    expect(errors).toEqual([]);
+  });
+
   for (const fault of FAULT_NAMES) {
     test(`the first list load (${fault}) ends loading and still fetches the departments`, async ({
       page,
