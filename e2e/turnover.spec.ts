@@ -29,6 +29,13 @@ function businessWith(server: TestServerInfo, records: [number, number, number, 
   return id;
 }
 
+/** The one-line note a finished change leaves: "Berhasil", read out as a status. */
+async function expectSuccessToast(page: Page, timeout?: number) {
+  const toast = page.locator('.toast.modal-in');
+  await expect(toast).toHaveText('Berhasil', { timeout });
+  await expect(toast).toHaveAttribute('role', 'status');
+}
+
 const cards = (page: Page) => onScreen(page).locator('.omzet-card:not(.skeleton-text)');
 const popup = (page: Page) => page.locator('.popup.omzet-popup.modal-in');
 const popupField = (page: Page, label: string | RegExp) => popup(page).getByLabel(label);
@@ -63,6 +70,8 @@ async function saveAndConfirm(page: Page) {
   await confirm.locator('.dialog-button').last().click();
   return title;
 }
+
+const chartCaption = (page: Page) => onScreen(page).locator('.omzet-charts-figures caption');
 
 const figureRow = (page: Page, month: string) =>
   onScreen(page).locator('.omzet-charts-figures tr', {
@@ -106,6 +115,8 @@ test.describe('turnover records @phone-only', () => {
       (r) => r.method() === 'POST' && /\/api\/omzetumkm$/.test(r.url()),
     );
     expect(await saveAndConfirm(page)).toBe('Tambah Catatan Omzet');
+    await expectSuccessToast(page);
+    await expectNoDialog(page);
     const body = new URLSearchParams((await sent).postData() ?? '');
     expect(Object.fromEntries(body)).toMatchObject({
       tca_tahun: String(year),
@@ -126,7 +137,7 @@ test.describe('turnover records @phone-only', () => {
     expect(errors).toEqual([]);
   });
 
-  test('editing sends the record with its id in the path; deleting says "Berhasil Hapus"', async ({
+  test('editing sends the record with its id in the path; editing and deleting say "Berhasil"', async ({
     page,
     server,
   }) => {
@@ -151,6 +162,7 @@ test.describe('turnover records @phone-only', () => {
     await popupField(page, 'Nominal Omzet').fill('2750000,5');
     const sent = page.waitForRequest((r) => r.method() === 'PUT');
     expect(await saveAndConfirm(page)).toBe('Ubah Catatan Omzet');
+    await expectSuccessToast(page);
     const put = await sent;
     expect(new URL(put.url()).pathname).toBe(`/rest/api/omzetumkm/${tcaId}`);
     expect(new URLSearchParams(put.postData() ?? '').get('tca_omzet')).toBe('2750000,5');
@@ -167,7 +179,8 @@ test.describe('turnover records @phone-only', () => {
     );
     await expect(confirm.locator('.dialog-title')).toHaveText('RINDAS');
     await confirm.locator('.dialog-button').last().click();
-    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Berhasil Hapus' });
+    await expectSuccessToast(page);
+    await expectNoDialog(page);
     await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
   });
 
@@ -268,7 +281,7 @@ test.describe('turnover records @phone-only', () => {
     }
   });
 
-  test('the year selects show the first choice; after a save the charts show the list’s year', async ({
+  test('after a save the charts show the saved record’s year, whatever year they showed', async ({
     page,
     server,
   }) => {
@@ -315,6 +328,95 @@ test.describe('turnover records @phone-only', () => {
     );
     await expect(figureRow(page, 'Februari')).toContainText('Rp. 1.200.000');
     await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('both year selects name the year shown, and any year is shown as soon as it is chosen', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    // No record this year: the server answers with last year while this year heads the choices.
+    await openSection(page, businessWith(server, [[year - 1, 6, 4000000, 5]]));
+    const chartYear = onScreen(page).getByLabel('Tahun grafik');
+    const listYear = onScreen(page).getByLabel('Tahun catatan omzet');
+    await expect(listYear.locator('option')).toHaveText([String(year), String(year - 1)]);
+    await expect(chartYear).toHaveValue(String(year - 1));
+    await expect(listYear).toHaveValue(String(year - 1));
+    await expect(chartCaption(page)).toHaveText(`Catatan omzet dan pegawai ${year - 1}`);
+    await expect(cards(page)).toHaveText([new RegExp(`Bulan Juni ${year - 1}`)]);
+
+    await listYear.selectOption(String(year));
+    await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
+    await expect(listYear).toHaveValue(String(year));
+    await chartYear.selectOption(String(year));
+    await expect(chartCaption(page)).toHaveText(`Catatan omzet dan pegawai ${year}`);
+    await expect(chartYear).toHaveValue(String(year));
+    await expect(figureRow(page, 'Juni')).toContainText('Tidak Ada Data Omzet');
+    await expectAccessible(page);
+  });
+
+  test('after a delete the list stays on its year, even one left without records, and the charts on theirs', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    const id = businessWith(server, [
+      [year - 1, 6, 4000000, 5],
+      [year - 2, 4, 3000000, 4],
+    ]);
+    await openSection(page, id);
+    const chartYear = onScreen(page).getByLabel('Tahun grafik');
+    const listYear = onScreen(page).getByLabel('Tahun catatan omzet');
+    await listYear.selectOption(String(year - 2));
+    await expect(cards(page)).toHaveText([new RegExp(`Bulan April ${year - 2}`)]);
+    await expect(chartYear).toHaveValue(String(year - 1));
+
+    const chartYears: (string | null)[] = [];
+    page.on('request', (r) => {
+      if (/chart_(omzet|pegawai)/.test(r.url()))
+        chartYears.push(new URL(r.url()).searchParams.get('tca_tahun'));
+    });
+    await cards(page)
+      .first()
+      .getByRole('button', { name: /Pilihan catatan/ })
+      .click();
+    await page.locator('.popover.modal-in').getByRole('button', { name: 'Hapus Omzet' }).click();
+    await openDialog(page).locator('.dialog-button').last().click();
+    await expectSuccessToast(page);
+    await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
+    // The year has no record left, so the server no longer offers it; the select still names it.
+    await expect(listYear).toHaveValue(String(year - 2));
+    await expect.poll(() => chartYears).toEqual([String(year - 1), String(year - 1)]);
+    await expect(chartYear).toHaveValue(String(year - 1));
+    await expect(chartCaption(page)).toHaveText(`Catatan omzet dan pegawai ${year - 1}`);
+    await expect(figureRow(page, 'Juni')).toContainText('Rp. 4.000.000');
+  });
+
+  test('a record added for another year than the one shown is shown in its year', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    await openSection(page, businessWith(server, [[year, 1, 1000000, 2]]));
+    const listYear = onScreen(page).getByLabel('Tahun catatan omzet');
+    await expect(listYear).toHaveValue(String(year));
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await fillPopup(page, {
+      tahun: String(year - 2),
+      bulan: '8',
+      omzet: '750.000',
+      tenaga: '1',
+      keterangan: 'Catatan lama',
+    });
+    await saveAndConfirm(page);
+    await expectSuccessToast(page);
+    await expect(listYear).toHaveValue(String(year - 2));
+    await expect(cards(page)).toHaveText([new RegExp(`Bulan Agustus ${year - 2}.*Rp 750.000`)]);
+    await expect(onScreen(page).getByLabel('Tahun grafik')).toHaveValue(String(year - 2));
+    await expect(chartCaption(page)).toHaveText(`Catatan omzet dan pegawai ${year - 2}`);
+    await expect(figureRow(page, 'Agustus')).toContainText('Rp. 750.000');
   });
 });
 
@@ -373,10 +475,7 @@ test.describe('the turnover section survives a failing server @phone-only', () =
         if (fault === '10 s delay') {
           // A slow answer still arrives: nothing is stuck meanwhile, and it is shown.
           if (request.name === 'delete') {
-            expect(await closeAlert(page, 15_000)).toEqual({
-              title: 'RINDAS',
-              text: 'Berhasil Hapus',
-            });
+            await expectSuccessToast(page, 15_000);
           } else if (request.name === 'record load for editing') {
             await expect(popup(page)).toBeVisible({ timeout: 15_000 });
           } else if (request.name === 'add') {

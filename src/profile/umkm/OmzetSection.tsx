@@ -1,23 +1,18 @@
 import { BlockTitle, Card, CardContent, Icon, Preloader } from 'framework7-react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { wireText, type WireRecord } from '../../lib/api';
 import { monthNames } from '../../lib/dates';
 import { failureOf, useAppDispatch, useAppSelector } from '../../lib/store';
-import { alert, confirm, errorAlert, withPreloader } from '../../lib/ui/dialogs';
+import { confirm, errorAlert, withPreloader } from '../../lib/ui/dialogs';
+import { toast } from '../../lib/ui/toast';
 import {
   addOmzetUMKM,
-  getChartOmzet,
-  getChartPegawai,
   getDetailOmzet,
-  getOmzetPerUmkm,
   removeOmzetUMKM,
   resetFormOmzet,
-  selectChartOmzet,
-  selectChartPegawai,
   selectDetailOmzet,
-  selectOmzetList,
   updateOmzetUMKM,
-  type YearQuery,
+  type TahunOption,
 } from '../profil-slice';
 import type { OmzetFormValues } from '../omzet-form-schema';
 import turnoverPicture from '../../assets/turnover-illustration.svg';
@@ -25,31 +20,31 @@ import turnoverLoadingPicture from '../../assets/turnover-loading.svg';
 import { thousandsPoints } from './amounts';
 import { ADD_TITLE, EDIT_TITLE, OmzetFormPopup } from './OmzetFormPopup';
 import { PopoverMenu } from './PopoverMenu';
+import { useTurnover } from './useTurnover';
 import './omzet-section.css';
 
 // The chart library is fetched with this section only.
 const OmzetCharts = lazy(() => import('./OmzetCharts'));
 
-const LIST_FAILED = 'Catatan omzet gagal dimuat.';
-const CHARTS_FAILED = 'Grafik gagal dimuat.';
-
 type Year = string | number;
 
 function YearSelect({
   label,
+  value,
   options,
   onPick,
 }: {
   label: string;
-  options: { value: Year; label: string }[];
+  /** The year shown below the select. */
+  value: string;
+  options: TahunOption[];
   onPick: (year: string) => void;
 }) {
-  // Uncontrolled: it shows the first choice until the owner picks one, and picking the year on
-  // show changes nothing.
   return (
     <select
       className="omzet-year"
       aria-label={label}
+      value={value}
       onChange={(event) => onPick(event.target.value)}
     >
       {options.map((option) => (
@@ -97,92 +92,14 @@ function SkeletonCards() {
 
 export function OmzetSection({ tduId }: { tduId: string }) {
   const dispatch = useAppDispatch();
-  const list = useAppSelector(selectOmzetList);
-  const chartOmzet = useAppSelector(selectChartOmzet);
-  const chartPegawai = useAppSelector(selectChartPegawai);
   const detailOmzet = useAppSelector(selectDetailOmzet);
+  const { list, charts, show } = useTurnover(tduId);
 
-  const [chartYear, setChartYear] = useState<string | null>(null);
-  const [listYear, setListYear] = useState<string | null>(null);
   const [picked, setPicked] = useState<WireRecord | null>(null);
   const [gear, setGear] = useState<HTMLElement | null>(null);
-  const [chartsLoading, setChartsLoading] = useState(false);
-  const [listLoading, setListLoading] = useState(false);
   const [editLoading, setEditLoading] = useState(false);
   const [popupOpen, setPopupOpen] = useState(false);
   const [popupTitle, setPopupTitle] = useState(ADD_TITLE);
-  // Another business's answers may still be in the store: nothing is shown before this
-  // business's own answer has arrived.
-  const [listFor, setListFor] = useState<string | null>(null);
-  const [chartsFor, setChartsFor] = useState<string | null>(null);
-  const [listFailure, setListFailure] = useState<string | null>(null);
-  const [chartsFailure, setChartsFailure] = useState<string | null>(null);
-
-  // The queries are formed at the moment of use from the latest store answer.
-  const latest = useRef({ listYear, chartYear, list, chartOmzet });
-  latest.current = { listYear, chartYear, list, chartOmzet };
-  const listQuery = useCallback((): YearQuery => {
-    const { listYear: year, list: held } = latest.current;
-    return { user_id: tduId, tca_tahun: year ?? held.tahun_dataGetOmzet };
-  }, [tduId]);
-  const chartQuery = useCallback((): YearQuery => {
-    const { chartYear: year, chartOmzet: held } = latest.current;
-    return { user_id: tduId, tca_tahun: year ?? held.tahun };
-  }, [tduId]);
-
-  const loadCharts = useCallback(
-    async (query: YearQuery) => {
-      setChartsLoading(true);
-      let first = true;
-      const settle = (ok: boolean, message?: string) => {
-        if (first) setChartsLoading(false);
-        first = false;
-        if (ok) {
-          setChartsFor(tduId);
-          setChartsFailure(null);
-        } else setChartsFailure(message ?? CHARTS_FAILED);
-      };
-      await Promise.all(
-        [getChartOmzet, getChartPegawai].map(async (load) => {
-          const result = await dispatch(load(query));
-          if (load.fulfilled.match(result)) settle(true);
-          else settle(false, `${CHARTS_FAILED} ${failureOf(result).message}`);
-        }),
-      );
-    },
-    [dispatch, tduId],
-  );
-
-  const loadList = useCallback(
-    async (query: YearQuery) => {
-      setListLoading(true);
-      const result = await dispatch(getOmzetPerUmkm(query));
-      setListLoading(false);
-      if (getOmzetPerUmkm.fulfilled.match(result)) {
-        setListFor(tduId);
-        setListFailure(null);
-        return true;
-      }
-      setListFailure(`${LIST_FAILED} ${failureOf(result).message}`);
-      return false;
-    },
-    [dispatch, tduId],
-  );
-
-  useEffect(() => {
-    void loadCharts(chartQuery());
-  }, [chartYear, loadCharts, chartQuery]);
-
-  useEffect(() => {
-    void loadList(listQuery());
-  }, [listYear, loadList, listQuery]);
-
-  // After a change the list is reloaded first; the charts follow with the list's year.
-  const reloadAfterChange = async () => {
-    const query = listQuery();
-    await loadList(query);
-    await loadCharts({ user_id: tduId, tca_tahun: query.tca_tahun });
-  };
 
   const openAdd = () => {
     setPopupTitle(ADD_TITLE);
@@ -207,17 +124,17 @@ export function OmzetSection({ tduId }: { tduId: string }) {
     setGear(null);
     if (!picked) return;
     if (!(await confirm('Apakah anda yakin ingin menghapus data omzet ini ?', 'RINDAS'))) return;
-    setListLoading(true);
     const result = await withPreloader('Menghapus...', () =>
       dispatch(removeOmzetUMKM(picked.tca_id as Year)),
     );
     if (!removeOmzetUMKM.fulfilled.match(result)) {
-      setListLoading(false);
       void errorAlert(`Catatan omzet gagal dihapus. ${failureOf(result).message}`);
       return;
     }
-    void alert('Berhasil Hapus', 'RINDAS');
-    await reloadAfterChange();
+    toast();
+    // Each part stays on its own year.
+    void show('list', list.year);
+    void show('charts', charts.year);
   };
 
   const save = async (values: OmzetFormValues): Promise<boolean> => {
@@ -237,40 +154,37 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       return false;
     }
     setPopupOpen(false);
-    void reloadAfterChange();
+    toast();
+    // The list and the charts move to the record's year, so the record is seen where it went.
+    void show('list', values.tca_tahun);
+    void show('charts', values.tca_tahun);
     return true;
   };
-
-  const records = listFor === tduId ? list.dataGetOmzet : [];
-  const chartsShown = chartsFor === tduId;
 
   return (
     <section className="omzet-section" aria-label="Catatan omzet">
       <div className="omzet-title-line">
         <BlockTitle>
           Grafik Catatan Omzet &amp; Pegawai
-          {chartsLoading && <Preloader size={16} className="omzet-spinner" />}
+          {charts.loading && <Preloader size={16} className="omzet-spinner" />}
         </BlockTitle>
         <YearSelect
           label="Tahun grafik"
-          options={chartOmzet.filter_tahun}
-          onPick={(year) => setChartYear(year)}
+          value={charts.year}
+          options={charts.choices}
+          onPick={(year) => void show('charts', year)}
         />
       </div>
       <Card className="omzet-charts-card">
         <CardContent padding={false}>
-          {chartsFailure && (
+          {charts.failure && (
             <p className="omzet-load-failed" role="alert">
-              {chartsFailure}
+              {charts.failure}
             </p>
           )}
-          {chartsShown ? (
+          {charts.shown ? (
             <Suspense fallback={<div className="omzet-charts-placeholder" />}>
-              <OmzetCharts
-                omzet={chartOmzet.data}
-                pegawai={chartPegawai.data}
-                tahun={chartOmzet.tahun}
-              />
+              <OmzetCharts omzet={charts.omzet} pegawai={charts.pegawai} tahun={charts.year} />
             </Suspense>
           ) : (
             <div className="omzet-charts-placeholder" />
@@ -285,8 +199,9 @@ export function OmzetSection({ tduId }: { tduId: string }) {
         </BlockTitle>
         <YearSelect
           label="Tahun catatan omzet"
-          options={list.filter}
-          onPick={(year) => setListYear(year)}
+          value={list.year}
+          options={list.choices}
+          onPick={(year) => void show('list', year)}
         />
       </div>
       <div className="block">
@@ -300,15 +215,15 @@ export function OmzetSection({ tduId }: { tduId: string }) {
         </button>
       </div>
 
-      {listFailure && (
+      {list.failure && (
         <p className="omzet-load-failed" role="alert">
-          {listFailure}
+          {list.failure}
         </p>
       )}
-      {listLoading ? (
+      {list.loading ? (
         <SkeletonCards />
-      ) : records.length === 0 ? (
-        listFor === tduId && (
+      ) : list.records.length === 0 ? (
+        list.shown && (
           <Card>
             <CardContent>
               <p className="omzet-empty">Tidak Ada Catatan Omzet !</p>
@@ -316,7 +231,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
           </Card>
         )
       ) : (
-        records.map((record) => (
+        list.records.map((record) => (
           <Card key={wireText(record.tca_id)} outline className="omzet-card">
             <CardContent>
               <button
