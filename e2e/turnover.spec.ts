@@ -392,6 +392,28 @@ test.describe('turnover records @phone-only', () => {
     await expect(figureRow(page, 'Juni')).toContainText('Rp. 4.000.000');
   });
 
+  test('a second business opens on its own newest year, not on the year the first one showed', async ({
+    page,
+    server,
+  }) => {
+    const year = thisYear(server);
+    const first = businessWith(server, [[year, 2, 1000000, 2]]);
+    const second = businessWith(server, [[year - 1, 9, 2000000, 3]]);
+    await openSection(page, first);
+    await expect(cards(page)).toHaveText([new RegExp(`Bulan Februari ${year}`)]);
+    // Within the app, so the store still holds the first business's answers.
+    await page.evaluate((path) => {
+      const root = document.getElementById('framework7-root') as unknown as {
+        f7: { views: { main: { router: { navigate: (to: string) => void } } } };
+      };
+      root.f7.views.main.router.navigate(path);
+    }, `/profil/umkm/${second}`);
+    await expect(page).toHaveURL(new RegExp(`/profil/umkm/${second}$`));
+    await expect(cards(page)).toHaveText([new RegExp(`Bulan September ${year - 1}`)]);
+    await expect(onScreen(page).getByLabel('Tahun catatan omzet')).toHaveValue(String(year - 1));
+    await expect(chartCaption(page)).toHaveText(`Catatan omzet dan pegawai ${year - 1}`);
+  });
+
   test('a record added for another year than the one shown is shown in its year', async ({
     page,
     server,
@@ -435,7 +457,7 @@ test.describe('the turnover section survives a failing server @phone-only', () =
         const year = thisYear(server);
         const id = businessWith(server, [[year, 4, 1000000, 2]]);
         const loads = request.name.endsWith('load');
-        if (loads) await injectFault(page, request.url, fault, request.method);
+        const healed = loads ? await injectFault(page, request.url, fault, request.method) : null;
         await page.goto(`/profil/umkm/${id}`);
         await expect(onScreen(page).getByText('Grafik Catatan Omzet & Pegawai')).toBeVisible();
         if (!loads) {
@@ -504,6 +526,15 @@ test.describe('the turnover section survives a failing server @phone-only', () =
           ).toBeVisible();
           await expect(onScreen(page).locator('.omzet-card.skeleton-text')).toHaveCount(0);
           await expect(onScreen(page).locator('.omzet-spinner')).toHaveCount(0);
+          // Once the server answers again, "Coba Lagi" brings what failed.
+          await healed?.();
+          await onScreen(page).getByRole('button', { name: 'Coba Lagi' }).click();
+          if (request.name === 'list load') await expect(cards(page)).toHaveCount(1);
+          else await expect(onScreen(page).locator('.omzet-chart canvas')).toHaveCount(2);
+          await expect(onScreen(page).getByRole('alert').filter({ hasText: message })).toHaveCount(
+            0,
+          );
+          await expectAccessible(page, '.omzet-section');
         } else {
           const told = await closeAlert(page);
           expect(told.title).toBe('ERROR');

@@ -18,6 +18,7 @@ import type { OmzetFormValues } from '../omzet-form-schema';
 import turnoverPicture from '../../assets/turnover-illustration.svg';
 import turnoverLoadingPicture from '../../assets/turnover-loading.svg';
 import { thousandsPoints } from './amounts';
+import { LoadFailure } from './LoadFailure';
 import { ADD_TITLE, EDIT_TITLE, OmzetFormPopup } from './OmzetFormPopup';
 import { PopoverMenu } from './PopoverMenu';
 import { useTurnover } from './useTurnover';
@@ -178,9 +179,10 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       <Card className="omzet-charts-card">
         <CardContent padding={false}>
           {charts.failure && (
-            <p className="omzet-load-failed" role="alert">
-              {charts.failure}
-            </p>
+            <LoadFailure
+              message={charts.failure}
+              onRetry={() => void show('charts', charts.year)}
+            />
           )}
           {charts.shown ? (
             <Suspense fallback={<div className="omzet-charts-placeholder" />}>
@@ -216,9 +218,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       </div>
 
       {list.failure && (
-        <p className="omzet-load-failed" role="alert">
-          {list.failure}
-        </p>
+        <LoadFailure message={list.failure} onRetry={() => void show('list', list.year)} />
       )}
       {list.loading ? (
         <SkeletonCards />

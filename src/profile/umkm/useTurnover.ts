@@ -97,17 +97,22 @@ function choicesWith(options: TahunOption[], year: string): TahunOption[] {
   );
 }
 
-function partView(load: PartLoad, heldYear: unknown, options: TahunOption[], held: boolean) {
-  const heldText = held ? yearText(heldYear) : '';
+function partView(
+  load: PartLoad,
+  answerYear: unknown,
+  options: TahunOption[],
+  drawable: boolean,
+): PartView {
+  const heldYear = load.held && drawable ? yearText(answerYear) : '';
   // While another year loads its select already names it, and the held answer, of the year
   // before, is not drawn under it.
-  const year = load.asking || heldText;
+  const year = load.asking || heldYear;
   return {
     year,
-    choices: choicesWith(held ? options : [], year),
+    choices: choicesWith(load.held ? options : [], year),
     loading: load.asking !== null,
     failure: load.failure,
-    shown: held && year === heldText,
+    shown: load.held && drawable && year === heldYear,
   };
 }
 
@@ -118,16 +123,14 @@ function partView(load: PartLoad, heldYear: unknown, options: TahunOption[], hel
  */
 export function turnoverView(profil: ProfilState, loads: TurnoverLoads): TurnoverView {
   const { getOmzet, dataChartOmzet, dataChartPegawai } = profil;
-  const listHeld = loads.list.held;
-  // The two charts are drawn only as a pair of the same year.
-  const chartsHeld =
-    loads.charts.held && yearText(dataChartOmzet.tahun) === yearText(dataChartPegawai.tahun);
-  const list = partView(loads.list, getOmzet.tahun_dataGetOmzet, getOmzet.filter, listHeld);
+  const list = partView(loads.list, getOmzet.tahun_dataGetOmzet, getOmzet.filter, true);
+  // The two charts are drawn only as a pair of one year; a pair torn by a failed load names no
+  // year, so that any year the owner picks loads again.
   const charts = partView(
     loads.charts,
     dataChartOmzet.tahun,
     dataChartOmzet.filter_tahun,
-    chartsHeld,
+    yearText(dataChartOmzet.tahun) === yearText(dataChartPegawai.tahun),
   );
   return {
     list: { ...list, records: list.shown ? getOmzet.dataGetOmzet : [] },
