@@ -15,7 +15,13 @@ import {
 import { logDestination, loggerOptions, refuseDisguisedSecrets, withoutFragment } from './logging';
 import { limitConnections } from './connection-limits';
 import { registerHeaders } from './headers';
-import { clientErrorHandler, frameworkErrors, refuseBarePreflight } from './framework-errors';
+import {
+  BODY_TOO_LARGE,
+  clientErrorHandler,
+  frameworkErrors,
+  refuseBarePreflight,
+  refuseMissingHost,
+} from './framework-errors';
 import { registerOwnerGuard } from './auth/owner';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import sessionRoutes from './routes/session';
@@ -59,6 +65,10 @@ function errorAnswer(error: FastifyError | HttpError) {
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, body: { message: SERVER_FAULT_MESSAGE } };
   // Fastify's schema validation and body parsing faults are bad input, told in Indonesian.
+  // A form or JSON body past the limit is no file; the 5 MB of uploads is told by their own check.
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, body: { message: BODY_TOO_LARGE } };
+  }
   if (error.validation || error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return error.validation
       ? { status: 422, body: { message: 'Data yang dikirim tidak valid.' } }
@@ -89,10 +99,13 @@ export async function buildApp(
     logger: log ? loggerOptions(log) : false,
     bodyLimit: 1_000_000,
     rewriteUrl: (raw) => withoutFragment(raw.url),
+    // Refused below with a body instead of Node's bare 400.
+    http: { requireHostHeader: false },
     clientErrorHandler,
     frameworkErrors,
   });
   limitConnections(app.server, ctx.settings);
+  refuseMissingHost(app);
   // The log's last lines are on disk once the server has closed.
   if (log) app.addHook('onClose', (_app, done) => void log.end(done));
   refuseDisguisedSecrets(app);

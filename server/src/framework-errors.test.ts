@@ -2,7 +2,13 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from './test-utils';
-import { BAD_PREFLIGHT, BAD_REQUEST, HEADERS_TOO_LARGE } from './framework-errors';
+import {
+  BAD_PREFLIGHT,
+  BAD_REQUEST,
+  BODY_TOO_LARGE,
+  HEADERS_TOO_LARGE,
+  NO_HOST,
+} from './framework-errors';
 import { BAD_ADDRESS } from './logging';
 import { SEARCH_TOO_LONG } from './fields';
 
@@ -60,6 +66,24 @@ describe("the server's own words for what the framework refuses", () => {
       BAD_PREFLIGHT,
     ],
     ['bytes that are no HTTP', 'BUKAN HTTP-rahasia\r\n\r\n', 400, BAD_REQUEST],
+    [
+      'a request without Host',
+      'GET /rest/api/mobile/berita?rahasia=1 HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      NO_HOST,
+    ],
+    [
+      'a JSON body over 1 MB',
+      'POST /rest/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000001\r\nConnection: close\r\n\r\n{"rahasia":',
+      413,
+      BODY_TOO_LARGE,
+    ],
+    [
+      'a form body over 1 MB',
+      'POST /rest/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000001\r\nConnection: close\r\n\r\nrahasia=',
+      413,
+      BODY_TOO_LARGE,
+    ],
   ])('%s: %i in Indonesian, the address not echoed', async (_case, request, status, message) => {
     const answer = await raw(request);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));

@@ -6,6 +6,8 @@ export const HEADERS_TOO_LARGE = 'Header permintaan terlalu besar.';
 export const REQUEST_TOO_SLOW = 'Permintaan terlalu lama dikirim. Silakan coba lagi.';
 export const BAD_REQUEST = 'Permintaan tidak valid.';
 export const BAD_PREFLIGHT = 'Permintaan preflight tidak valid.';
+export const NO_HOST = 'Permintaan tidak valid: header Host tidak ada.';
+export const BODY_TOO_LARGE = 'Data yang dikirim terlalu besar. Maksimal 1 MB.';
 
 const reasons: Record<number, string> = {
   400: 'Bad Request',
@@ -45,6 +47,18 @@ function writeAndClose(socket: Socket, status: number, message: string): void {
 /** The router's own refusals (an address that cannot be decoded) say nothing of the address. */
 export function frameworkErrors(_error: unknown, _request: unknown, reply: FastifyReply): void {
   void reply.code(400).send({ message: BAD_ADDRESS });
+}
+
+/**
+ * HTTP/1.1 requires a Host, and the addresses in answers are written from it. Node would refuse
+ * its absence with a bare 400; here it is refused with a message like every other error.
+ * (HTTP/1.0 had no Host; a health check may still speak it.)
+ */
+export function refuseMissingHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host || request.raw.httpVersion === '1.0') return;
+    return reply.code(400).header('connection', 'close').send({ message: NO_HOST });
+  });
 }
 
 /** A preflight needs an origin and the method asked for; anything else is bad input, told as such. */
