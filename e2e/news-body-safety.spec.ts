@@ -149,3 +149,29 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     }
   });
 }
+
+test('a news body keeps its markup but no inline style @phone-only', async ({ page, server }) => {
+  const id = FIRST_ID - 1;
+  server.ctx.db
+    .prepare(
+      `INSERT OR REPLACE INTO berita (tb_id, tb_judul, tb_gambar, tb_isi, tb_tk_id, tb_td_id,
+         tb_inputtanggal, created_at) VALUES (?, 'Gaya', '', ?, 1, 3, '2020-01-01', '2020-01-01T00:00:00Z')`,
+    )
+    .run(
+      id,
+      '<p style="position:fixed;inset:0;z-index:99999;background:red">Penutup</p>' +
+        '<p><b STYLE="font-size:90px">Tebal</b></p>' +
+        '&lt;span style="display:none"&gt;Tersembunyi&lt;/span&gt;',
+    );
+  try {
+    await page.goto(`/berita/${id}`);
+    const body = page.locator('.view-main .page-current [data-testid=berita-body]');
+    await expect(body.locator('p').first()).toHaveText('Penutup');
+    await expect(body.locator('b')).toHaveText('Tebal');
+    await expect(body.locator('span')).toBeVisible();
+    await expect(body.locator('[style]')).toHaveCount(0);
+    await expect(body.locator('p').first()).toHaveCSS('position', 'static');
+  } finally {
+    server.ctx.db.prepare('DELETE FROM berita WHERE tb_id = ?').run(id);
+  }
+});

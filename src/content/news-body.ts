@@ -3,11 +3,12 @@ import DOMPurify from 'dompurify';
 // Some of the department's editors store the markup with its angle brackets escaped; they are put
 // back first and the result is cleaned afterwards, so nothing the replacement forms escapes the
 // cleaning. Only HTML is kept (no SVG or MathML, where most parser tricks live), and nothing that
-// could restyle the app or post a form.
+// could restyle the app or post a form: an inline style can cover the screen, hide text or fetch
+// from elsewhere, and the body takes the app's own type and colours.
 const PURIFY = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'option'],
-  FORBID_ATTR: ['srcset'],
+  FORBID_ATTR: ['srcset', 'style'],
 };
 
 let hooked = false;
