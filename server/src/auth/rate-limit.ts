@@ -29,13 +29,17 @@ function waitFor(ctx: AppContext, key: string, limit: number): number {
 
 /**
  * How long this address must wait before trying this account again, or 0. Failures elsewhere
- * never count against a pair, so nobody can lock an owner out from another address.
+ * never count against a pair, so nobody can lock an owner out from another address. An address
+ * past its share across accounts stays locked for every account that failed from it, but an
+ * account that has not failed there may still try: behind one carrier's address sit many owners,
+ * and each try still costs a fresh captcha and, once wrong, locks that account too.
  */
 export function lockedFor(ctx: AppContext, email: string, address: string): number {
-  return Math.max(
-    waitFor(ctx, addressKey(address), MAX_ADDRESS_FAILURES),
-    email ? waitFor(ctx, pairKey(email, address), MAX_PAIR_FAILURES) : 0,
-  );
+  const pair = email ? waitFor(ctx, pairKey(email, address), MAX_PAIR_FAILURES) : 0;
+  const addressWait = waitFor(ctx, addressKey(address), MAX_ADDRESS_FAILURES);
+  if (addressWait === 0) return pair;
+  const failedHere = email !== '' && recent(ctx, pairKey(email, address)).length > 0;
+  return failedHere || email === '' ? Math.max(addressWait, pair) : pair;
 }
 
 export function recordFailure(ctx: AppContext, email: string, address: string): void {

@@ -241,12 +241,20 @@ describe('sign-in rate limit', () => {
     expect((await login({}, '10.0.3.1')).statusCode).toBe(200);
   });
 
-  it('throttles an address after 100 failures across accounts, for every account', async () => {
+  it('after 100 failures across accounts locks the address for each account that failed there', async () => {
     for (let i = 0; i < 99; i++) recordFailure(server.ctx, `akun${i}@rindas.id`, '10.0.4.1');
     expect((await wrong('10.0.4.1', 'akun99@rindas.id')).statusCode).toBe(422);
-    const next = await login({}, '10.0.4.1');
-    expect(next.statusCode).toBe(429);
-    expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    for (const email of ['akun99@rindas.id', 'akun5@rindas.id']) {
+      const next = await login({ email }, '10.0.4.1');
+      expect(next.statusCode, email).toBe(429);
+      expect(Number(next.headers['retry-after'])).toBeGreaterThan(0);
+    }
+    // An owner who has not failed from that address signs in with a fresh captcha…
+    expect((await login({}, '10.0.4.1')).statusCode).toBe(200);
+    // …and one wrong try there locks that account too.
+    const other = 'demo2@rindas.id';
+    expect((await wrong('10.0.4.1', other)).statusCode).toBe(422);
+    expect((await wrong('10.0.4.1', other)).statusCode).toBe(429);
     expect((await login({}, '10.0.4.2')).statusCode).toBe(200);
   });
 
