@@ -23,6 +23,7 @@ import {
   refuseMissingHost,
 } from './framework-errors';
 import { registerOwnerGuard } from './auth/owner';
+import { sweepExpiredCaptchas } from './auth/captcha';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import sessionRoutes from './routes/session';
 import passwordResetRoutes from './routes/password-reset';
@@ -110,6 +111,7 @@ export async function buildApp(
   if (log) app.addHook('onClose', (_app, done) => void log.end(done));
   refuseDisguisedSecrets(app);
   sweepUnusedUploads(app, ctx);
+  sweepExpiredCaptchas(app, ctx);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -1,9 +1,30 @@
 import crypto from 'node:crypto';
 import sharp from 'sharp';
 import svgCaptcha from 'svg-captcha';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { retryLater } from '../errors';
+import { paceSource, takeTurn } from './rate-limit';
 
 export const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+/**
+ * What one address may ask for in a minute: enough for the owners behind one carrier's address
+ * signing in at once (a captcha when the screen opens and one per try), far below a flood.
+ */
+export const CAPTCHAS_PER_MINUTE_FROM_ADDRESS = 60;
+export const PICTURES_PER_MINUTE_FROM_ADDRESS = 120;
+/** A picture is drawn once on the screen; a few more for a reload, not a redraw without end. */
+export const PICTURES_PER_CAPTCHA = 5;
+/** Live captchas kept per address and in all; past either the oldest give way. */
+export const LIVE_CAPTCHAS_PER_ADDRESS = 30;
+export const LIVE_CAPTCHAS = 10_000;
+
+export const TOO_MANY_CAPTCHAS =
+  'Terlalu banyak permintaan captcha. Silakan tunggu sebentar lalu coba lagi.';
+export const TOO_MANY_PICTURES =
+  'Gambar captcha terlalu sering dimuat. Silakan tunggu sebentar lalu muat captcha baru.';
+export const CAPTCHA_GONE = 'Captcha tidak ditemukan atau sudah kedaluwarsa.';
 // No 0/O, 1/I/L: the picture must be readable on a small phone screen.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 const LENGTH = 5;
@@ -21,22 +42,84 @@ function randomText(): string {
   return text;
 }
 
-export function issueCaptcha(ctx: AppContext): IssuedCaptcha {
+/** Removes the expired captchas; answers how many went. */
+export function removeExpiredCaptchas(ctx: AppContext): number {
+  return ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.clock.now()).changes;
+}
+
+/**
+ * A new captcha for `address`, within its pace (429 past it). The address's oldest live captchas
+ * beyond its share, and the oldest of all beyond the cap, are dropped, so a flood cannot fill the
+ * table, and what it drops first is the flooder's own.
+ */
+export function issueCaptcha(ctx: AppContext, address: string): IssuedCaptcha {
+  const source = paceSource(address);
+  const wait = takeTurn(ctx, `captcha-from:${source}`, CAPTCHAS_PER_MINUTE_FROM_ADDRESS, MINUTE_MS);
+  if (wait > 0) throw retryLater(429, TOO_MANY_CAPTCHAS, wait);
   const now = ctx.clock.now();
-  ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
   const captcha = { token: crypto.randomUUID(), answer: ctx.settings.captchaText ?? randomText() };
-  ctx.db
-    .prepare('INSERT INTO captchas (token, answer, expires_at) VALUES (?, ?, ?)')
-    .run(captcha.token, captcha.answer, now + CAPTCHA_LIFETIME_MS);
+  ctx.db.transaction(() => {
+    removeExpiredCaptchas(ctx);
+    ctx.db
+      .prepare(
+        'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(captcha.token, captcha.answer, now + CAPTCHA_LIFETIME_MS, source, now);
+    ctx.db
+      .prepare(
+        `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas WHERE address = ?
+           ORDER BY issued_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      )
+      .run(source, LIVE_CAPTCHAS_PER_ADDRESS);
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number };
+    if (n > LIVE_CAPTCHAS) {
+      ctx.db
+        .prepare(
+          `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas
+             ORDER BY issued_at, rowid LIMIT ?)`,
+        )
+        .run(n - LIVE_CAPTCHAS);
+    }
+  })();
   return captcha;
 }
 
-/** The answer of a live captcha, for drawing its picture; null when unknown or expired. */
-export function captchaAnswer(ctx: AppContext, token: string): string | null {
+/**
+ * The answer of a live captcha, for drawing its picture for `address`: paced per address and
+ * counted per captcha (429 past either), null when unknown or expired.
+ */
+export function captchaToDraw(ctx: AppContext, token: string, address: string): string | null {
+  const source = paceSource(address);
+  const wait = takeTurn(
+    ctx,
+    `captcha-picture-from:${source}`,
+    PICTURES_PER_MINUTE_FROM_ADDRESS,
+    MINUTE_MS,
+  );
+  if (wait > 0) throw retryLater(429, TOO_MANY_PICTURES, wait);
   const row = ctx.db
-    .prepare('SELECT answer FROM captchas WHERE token = ? AND expires_at > ?')
-    .get(token, ctx.clock.now()) as { answer: string } | undefined;
-  return row?.answer ?? null;
+    .prepare(
+      'UPDATE captchas SET renders = renders + 1 WHERE token = ? AND expires_at > ? RETURNING answer, renders',
+    )
+    .get(token, ctx.clock.now()) as { answer: string; renders: number } | undefined;
+  if (!row) return null;
+  if (row.renders > PICTURES_PER_CAPTCHA) throw retryLater(429, TOO_MANY_PICTURES, MINUTE_MS);
+  return row.answer;
+}
+
+/** Expired captchas are also swept once a minute, so a flood's rows go even if no one asks again. */
+export function sweepExpiredCaptchas(app: FastifyInstance, ctx: AppContext): void {
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      try {
+        removeExpiredCaptchas(ctx);
+      } catch (error) {
+        app.log.error({ err: error }, 'expired captchas not removed');
+      }
+    }, MINUTE_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** Checks a typed answer; the captcha is used up either way, so every attempt needs a new one. */

@@ -56,10 +56,32 @@ export function clearFailures(ctx: AppContext, email: string, address: string): 
 }
 
 /**
+ * The source a pace counts: an IPv4 address, or the /64 network of an IPv6 one, since a single
+ * IPv6 host is usually given a whole /64 to pick addresses from.
+ */
+export function paceSource(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (v4) return v4[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const front = head ? head.split(':') : [];
+  const back = address.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const groups = address.includes('::')
+    ? [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/**
  * A plain pace: `limit` events of `key` in `windowMs`. Answers how long to wait when the limit is
  * reached (and notes nothing), or notes the event and answers 0.
  */
 export function takeTurn(ctx: AppContext, key: string, limit: number, windowMs: number): number {
+  if (ctx.loginFailures.size > 10_000)
+    for (const other of [...ctx.loginFailures.keys()]) recent(ctx, other);
   const times = recent(ctx, key, windowMs);
   if (times.length >= limit) return times[times.length - limit] + windowMs - ctx.clock.now();
   ctx.loginFailures.set(key, [...times, ctx.clock.now()]);

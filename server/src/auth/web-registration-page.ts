@@ -10,8 +10,9 @@ export type RegistrationPage =
   | {
       state: 'form';
       values: RegistrationValues;
-      captchaToken: string;
-      captchaPicture: string;
+      /** Absent when the address has asked for too many captchas. */
+      captchaToken?: string;
+      captchaPicture?: string;
       error?: string;
     }
   | { state: 'done'; email: string };
@@ -31,8 +32,8 @@ ${error}
 <label>Ulangi password<input type="password" name="password_ulang" autocomplete="new-password" required></label>
 <label class="check"><input type="checkbox" name="setuju_privasi" value="1"> Saya menyetujui Kebijakan Privasi</label>
 <label class="check"><input type="checkbox" name="setuju_syarat" value="1"> Saya menyetujui Syarat dan Ketentuan</label>
-<img src="${escape(page.captchaPicture)}" alt="Captcha" width="150" height="50">
-<input type="hidden" name="captcha_token" value="${escape(page.captchaToken)}">
+${page.captchaPicture ? `<img src="${escape(page.captchaPicture)}" alt="Captcha" width="150" height="50">` : ''}
+<input type="hidden" name="captcha_token" value="${escape(page.captchaToken ?? '')}">
 <label>Ketik teks pada gambar<input name="captcha" autocomplete="off" required></label>
 <button type="submit">Daftar</button>
 </form>`;

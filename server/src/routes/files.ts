@@ -3,7 +3,7 @@ import type { RouteOptions } from '../context';
 import { ownerOf, ownerOnly } from '../auth/owner';
 import { recordUpload } from '../data/uploads';
 import { httpError } from '../errors';
-import { captchaAnswer, captchaPicture } from '../auth/captcha';
+import { CAPTCHA_GONE, captchaPicture, captchaToDraw } from '../auth/captcha';
 import { checkUploadQuota, detectType, readUpload, sendStored, storeFile } from '../uploads';
 
 export const NOT_A_PICTURE = 'File harus berupa gambar (JPG, PNG, GIF atau WebP).';
@@ -46,8 +46,8 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
   app.get<{ Params: { file: string } }>('/api/captcha/:file', async (request, reply) => {
     const match = /^([0-9a-f-]{36})\.jpg$/.exec(request.params.file);
-    const answer = match ? captchaAnswer(ctx, match[1]) : null;
-    if (!answer) throw httpError(404, 'Captcha tidak ditemukan atau sudah kedaluwarsa.');
+    const answer = match ? captchaToDraw(ctx, match[1], request.ip) : null;
+    if (!answer) throw httpError(404, CAPTCHA_GONE);
     return reply
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')

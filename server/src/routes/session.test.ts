@@ -3,8 +3,18 @@ import { SignJWT, UnsecuredJWT } from 'jose';
 import fs from 'node:fs';
 import sharp from 'sharp';
 import { createTestServer, type TestServer } from '../test-utils';
-import { CAPTCHA_LIFETIME_MS } from '../auth/captcha';
-import { recordFailure } from '../auth/rate-limit';
+import {
+  CAPTCHA_LIFETIME_MS,
+  CAPTCHAS_PER_MINUTE_FROM_ADDRESS,
+  LIVE_CAPTCHAS,
+  LIVE_CAPTCHAS_PER_ADDRESS,
+  PICTURES_PER_CAPTCHA,
+  PICTURES_PER_MINUTE_FROM_ADDRESS,
+  removeExpiredCaptchas,
+  TOO_MANY_CAPTCHAS,
+  TOO_MANY_PICTURES,
+} from '../auth/captcha';
+import { paceSource, recordFailure } from '../auth/rate-limit';
 import { mailQueue } from '../mail/queue';
 import { tooManyAttempts, WRONG_CAPTCHA, WRONG_CREDENTIALS } from './session';
 
@@ -66,6 +76,114 @@ describe('captcha', () => {
       url: '/files/api/captcha/00000000-0000-0000-0000-000000000000.jpg',
     });
     expect(unknown.statusCode).toBe(404);
+  });
+});
+
+describe('captcha pacing', () => {
+  const issue = (remoteAddress: string) =>
+    server.app.inject({ method: 'GET', url: '/rest/api/captcha/get', remoteAddress });
+  const draw = (token: string, remoteAddress = '10.6.0.1') =>
+    server.app.inject({ method: 'GET', url: `/files/api/captcha/${token}.jpg`, remoteAddress });
+  const live = (address?: string) =>
+    (
+      server.ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM captchas ${address ? 'WHERE address = ?' : ''}`)
+        .get(...(address ? [address] : [])) as { n: number }
+    ).n;
+
+  it(`issues ${CAPTCHAS_PER_MINUTE_FROM_ADDRESS} a minute to one address, then says when`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < CAPTCHAS_PER_MINUTE_FROM_ADDRESS; i++) {
+      const answer = await issue('10.5.0.1');
+      expect(answer.statusCode).toBe(200);
+      tokens.push(answer.json().captcha_token);
+    }
+    const refused = await issue('10.5.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: TOO_MANY_CAPTCHAS });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another address is not held up, and the refused one is served again after the minute.
+    expect((await issue('10.5.0.2')).statusCode).toBe(200);
+    server.clock.advance(60_000);
+    expect((await issue('10.5.0.1')).statusCode).toBe(200);
+    // Of the flood, only the address's share of the newest stays live.
+    expect(live('10.5.0.1')).toBe(LIVE_CAPTCHAS_PER_ADDRESS);
+    expect((await draw(tokens[0])).statusCode).toBe(404);
+    expect((await draw(tokens.at(-1)!)).statusCode).toBe(200);
+  });
+
+  it('counts an IPv6 network as one address', async () => {
+    for (let i = 0; i < CAPTCHAS_PER_MINUTE_FROM_ADDRESS; i++) {
+      expect((await issue(`2001:db8:1:2::${(i + 1).toString(16)}`)).statusCode).toBe(200);
+    }
+    expect((await issue('2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await issue('2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['10.1.2.3', '10.1.2.3'],
+    ['::ffff:10.1.2.3', '10.1.2.3'],
+    ['2001:db8:a:b:c:d:e:f', '2001:db8:a:b::/64'],
+    ['2001:0db8:000a:000b::1', '2001:db8:a:b::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('paces %s as %s', (address, source) => {
+    expect(paceSource(address)).toBe(source);
+  });
+
+  it(`keeps at most ${LIVE_CAPTCHAS} live in all, dropping the oldest`, async () => {
+    const now = server.clock.now();
+    const insert = server.ctx.db.prepare(
+      'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    server.ctx.db.transaction(() => {
+      for (let i = 0; i < LIVE_CAPTCHAS; i++) {
+        insert.run(
+          `lama-${i}`,
+          'ABCD',
+          now + CAPTCHA_LIFETIME_MS,
+          `10.7.${i >> 8}.${i & 255}`,
+          now - LIVE_CAPTCHAS + i,
+        );
+      }
+    })();
+    const fresh = (await issue('10.8.0.1')).json().captcha_token;
+    expect(live()).toBe(LIVE_CAPTCHAS);
+    const left = (token: string) =>
+      server.ctx.db.prepare('SELECT 1 FROM captchas WHERE token = ?').get(token) !== undefined;
+    expect([left('lama-0'), left('lama-1'), left(fresh)]).toEqual([false, true, true]);
+  });
+
+  it('removes expired captchas, also when nobody asks for a new one', async () => {
+    for (let i = 0; i < 5; i++) await issue('10.9.0.1');
+    server.clock.advance(CAPTCHA_LIFETIME_MS);
+    expect(removeExpiredCaptchas(server.ctx)).toBe(5);
+    expect(live()).toBe(0);
+  });
+
+  it(`draws one picture ${PICTURES_PER_CAPTCHA} times, and ${PICTURES_PER_MINUTE_FROM_ADDRESS} a minute for one address`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < PICTURES_PER_MINUTE_FROM_ADDRESS / PICTURES_PER_CAPTCHA + 1; i++) {
+      tokens.push((await issue(`10.10.0.${i}`)).json().captcha_token);
+    }
+    for (let i = 0; i < PICTURES_PER_CAPTCHA; i++)
+      expect((await draw(tokens[0])).statusCode).toBe(200);
+    const again = await draw(tokens[0]);
+    expect(again.statusCode).toBe(429);
+    expect(again.json()).toEqual({ message: TOO_MANY_PICTURES });
+    // The same address's share of pictures in a minute, whatever captchas they are of.
+    let drawn = PICTURES_PER_CAPTCHA + 1;
+    for (const token of tokens.slice(1)) {
+      for (let i = 0; i < PICTURES_PER_CAPTCHA && drawn < PICTURES_PER_MINUTE_FROM_ADDRESS; i++) {
+        expect((await draw(token)).statusCode).toBe(200);
+        drawn++;
+      }
+    }
+    const paced = await draw(tokens.at(-1)!);
+    expect(paced.statusCode).toBe(429);
+    expect(Number(paced.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await draw(tokens.at(-1)!, '10.6.0.2')).statusCode).toBe(200);
   });
 });
 

@@ -64,8 +64,8 @@ function checkFields(body: LoginBody): FieldError[] {
 }
 
 export default async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
-  app.get('/api/captcha/get', async (_request, reply) => {
-    const captcha = issueCaptcha(ctx);
+  app.get('/api/captcha/get', async (request, reply) => {
+    const captcha = issueCaptcha(ctx, request.ip);
     reply.header('Cache-Control', 'no-store');
     return {
       captcha_token: captcha.token,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
+import { CAPTCHAS_PER_MINUTE_FROM_ADDRESS, TOO_MANY_CAPTCHAS } from '../auth/captcha';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -106,5 +107,21 @@ describe('the web registration page', () => {
     });
     expect(login.statusCode).toBe(200);
     expect(login.json().access_token).toEqual(expect.any(String));
+  });
+});
+
+describe('the web registration page past the captcha pace', () => {
+  it('still comes, saying why it has no captcha', async () => {
+    const open = () =>
+      server.app.inject({ method: 'GET', url: '/rest/daftar', remoteAddress: '10.20.0.1' });
+    for (let i = 0; i < CAPTCHAS_PER_MINUTE_FROM_ADDRESS; i++) {
+      expect((await open()).statusCode).toBe(200);
+    }
+    const page = await open();
+    expect(page.statusCode).toBe(429);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(Number(page.headers['retry-after'])).toBeGreaterThan(0);
+    expect(page.body).toContain(TOO_MANY_CAPTCHAS);
+    expect(page.body).not.toContain('<img');
   });
 });

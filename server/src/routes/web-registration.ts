@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../../../common/password-rule';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords';
 import { registrationPage, type RegistrationValues } from '../auth/web-registration-page';
 import type { RouteOptions } from '../context';
 import { insertOwner } from '../data/web-registration';
+import { RetryLaterError } from '../errors';
 
 const NIB = /^\d{13}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -45,9 +46,22 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
   // A page can be kept and passed on, so its picture never names the Host a caller sent: a path on
   // the server that served it, or the public address when one is set.
   const pagePicture = (p: string) => (ctx.settings.publicUrlFixed ? ctx.fileUrl(p) : `/files/${p}`);
-  const showForm = (reply: FastifyReply, values: RegistrationValues, error?: string) => {
-    const captcha = issueCaptcha(ctx);
+  const showForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    values: RegistrationValues,
+    error?: string,
+  ) => {
     pageHeaders(reply);
+    let captcha;
+    try {
+      captcha = issueCaptcha(ctx, request.ip);
+    } catch (refusal) {
+      // Past the address's pace the page still comes, saying why it has no captcha.
+      if (!(refusal instanceof RetryLaterError)) throw refusal;
+      reply.status(429).header('Retry-After', refusal.retryAfterSeconds);
+      return registrationPage({ state: 'form', values, error: refusal.message });
+    }
     return registrationPage({
       state: 'form',
       values,
@@ -57,7 +71,9 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
     });
   };
 
-  app.get('/daftar', async (_request, reply) => showForm(reply, { nib: '', nama: '', email: '' }));
+  app.get('/daftar', async (request, reply) =>
+    showForm(request, reply, { nib: '', nama: '', email: '' }),
+  );
 
   app.post('/daftar', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -66,7 +82,8 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
       nama: field(body, 'nama'),
       email: field(body, 'email'),
     };
-    const refuse = (status: number, error: string) => showForm(reply.status(status), values, error);
+    const refuse = (status: number, error: string) =>
+      showForm(request, reply.status(status), values, error);
     if (!consumeCaptcha(ctx, field(body, 'captcha_token'), field(body, 'captcha')))
       return refuse(422, 'Captcha salah, silakan coba lagi');
     const problem = problemOf(body, values);
