@@ -1,6 +1,8 @@
 import { Popover } from 'framework7-react';
 import PopoverPart from 'framework7/components/popover';
 import 'framework7/components/popover/css';
+import type { Popover as ToolkitPopover } from 'framework7/types';
+import { useLayoutEffect, useRef } from 'react';
 import { registerToolkitPart } from './toolkit-part';
 import './popover-menu.css';
 
@@ -9,6 +11,9 @@ export interface MenuEntry {
   onChoose: () => void;
   danger?: boolean;
 }
+
+// Before the toolkit has made its popover, the handle answers null.
+const noPopover = () => null as unknown as ToolkitPopover.Popover;
 
 /** A popover of entries next to `target`, open while `target` is set. */
 export function PopoverMenu({
@@ -21,11 +26,22 @@ export function PopoverMenu({
   onClosed: () => void;
 }) {
   registerToolkitPart(PopoverPart);
+  const handle = useRef({ el: null as HTMLElement | null, f7Popover: noPopover });
+
+  // Opened by hand with the button it belongs to: the toolkit's component reads its target only
+  // when it is first drawn, when there is none yet, and then opens in the screen's top-left corner.
+  useLayoutEffect(() => {
+    const popover = handle.current.f7Popover() as ToolkitPopover.Popover | null;
+    if (!popover) return;
+    if (target) popover.open(target, true);
+    else if (popover.opened) popover.close();
+  }, [target]);
+
   // In a wrapper of its own: the toolkit moves the popover out while it is open and appends it
   // back to its parent, which must then be exactly where React left it.
   return (
     <div>
-      <Popover opened={target !== null} targetEl={target ?? undefined} onPopoverClosed={onClosed}>
+      <Popover ref={handle} className="popover-menu" closeOnEscape onPopoverClosed={onClosed}>
         <div className="list">
           <ul>
             {entries.map((entry) => (
