@@ -98,6 +98,39 @@ test.describe('video detail', () => {
     await expect(related(page).getByTestId('video-card')).not.toContainText([title!]);
   });
 
+  for (const way of ['the "Kembali" link', 'the browser’s back'] as const) {
+    test(`after a related video, ${way} returns to the first video in one step`, async ({
+      page,
+      request,
+      server,
+    }) => {
+      const first = await (await request.get(`${server.apiBaseUrl}api/mobile/video/3`)).json();
+      await openDetail(page, 3);
+      const card = related(page).getByTestId('video-card').first();
+      const href = await card.evaluate((el) => el.closest('a')?.getAttribute('href') ?? '');
+      await card.click();
+      await expect(page).toHaveURL(new RegExp(`${href}$`));
+      await expect(main(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(player(page)).toHaveAttribute('src', /youtube\.com\/embed\/./);
+
+      if (way === 'the "Kembali" link') {
+        const back = screen(page).locator('.navbar .back');
+        // a tap while the screen still slides in would land beside the moving link
+        await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
+        await expect(back).toBeInViewport({ ratio: 1 });
+        await back.click();
+      } else await page.goBack();
+      await expect(page).toHaveURL(/\/video\/3$/);
+      await expect(screen(page).locator('.video-detail-title')).toHaveText(first.title);
+      // the first video's own player, never the one opened after it
+      await expect(player(page)).toHaveAttribute(
+        'src',
+        `https://www.youtube.com/embed/${first.kode}`,
+      );
+      await expect(page.locator('.view-main > .page')).toHaveCount(2);
+    });
+  }
+
   test('the share sheet gets the five lines of a video titled "Cara Ekspor"', async ({
     page,
     server,

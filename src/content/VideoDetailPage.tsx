@@ -18,11 +18,15 @@ const ALLOW =
 
 function Player({ video }: { video: WireRecord }) {
   const kode = text(video.kode);
+  const src = kode ? `${EMBED}${encodeURIComponent(kode)}` : undefined;
   return (
     <iframe
+      // A new frame for a new video: moving a frame that has loaded to another address adds an
+      // entry to the browser's history, and back would then take two taps to leave the screen.
+      key={src ?? ''}
       className="video-player"
       data-testid="video-player"
-      src={kode ? `${EMBED}${encodeURIComponent(kode)}` : undefined}
+      src={src}
       width="100%"
       height={playerHeight(f7.device ?? {})}
       title={text(video.title) || 'Pemutar video'}
@@ -50,6 +54,10 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
   const id = f7route?.params.id ?? '';
   const dispatch = useAppDispatch();
   const { pervideo } = useAppSelector(selectVideoData);
+  // Each screen keeps the video it was opened for. The store holds only the last one asked for,
+  // and a screen further back in the history must not take up the video opened after it.
+  const [own, setOwn] = useState<WireRecord | null>(null);
+  const video = own ?? pervideo;
   const [loadingVideo, setLoadingVideo] = useState(true);
   const [loadingRelated, setLoadingRelated] = useState(true);
   const [related, setRelated] = useState<WireRecord[]>([]);
@@ -59,7 +67,11 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
     let current = true;
     setLoadingVideo(true);
     setLoadingRelated(true);
-    void dispatch(getPervideo(id)).finally(() => current && setLoadingVideo(false));
+    void dispatch(getPervideo(id)).then((result) => {
+      if (!current) return;
+      if (getPervideo.fulfilled.match(result)) setOwn(result.payload);
+      setLoadingVideo(false);
+    });
     void dispatch(getVideoRand(id)).then((result) => {
       if (!current) return;
       setRelated(getVideoRand.fulfilled.match(result) ? result.payload.data : []);
@@ -72,13 +84,13 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
 
   return (
     <Page name="video-detail">
-      <Navbar title={text(pervideo.title)} backLink="Kembali" backLinkShowText />
+      <Navbar title={text(video.title)} backLink="Kembali" backLinkShowText />
       <div className="video-detail">
         <div className="video-detail-main" aria-busy={loadingVideo} data-testid="video-main">
           {loadingVideo ? (
             <div className="skeleton-block skeleton-effect-wave video-player-placeholder" />
           ) : (
-            <Player video={pervideo} />
+            <Player video={video} />
           )}
           <div className="card video-detail-card">
             {loadingVideo ? (
@@ -88,7 +100,7 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
                 <div className="skeleton-block skeleton-effect-wave video-line-12" />
               </div>
             ) : (
-              <About video={pervideo} />
+              <About video={video} />
             )}
           </div>
         </div>
