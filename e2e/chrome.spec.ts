@@ -28,6 +28,9 @@ const onShow = (page: Page) => page.locator('.view-main .page-current, .view-mai
 const headerButton = (page: Page, name: string) =>
   onShow(page).getByRole('link', { name, exact: true });
 
+/** The main view while a screen slides in or out; a tap then lands beside its moving target. */
+const sliding = (page: Page) => page.locator('.view-main.router-transition');
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(current(page)).toBeVisible();
@@ -226,5 +229,69 @@ test.describe('desktop', { tag: '@desktop-only' }, () => {
     await expect(sessionItem(page)).toHaveText(['Keluar']);
     await expect(page.locator('.main-tabbar, .tabbar')).toHaveCount(0);
     await expectAccessible(page);
+  });
+});
+
+test.describe('empty and dead ends', () => {
+  test('the bell’s panel says "Belum ada notifikasi" with none, also once the last is read', async ({
+    page,
+    server,
+  }) => {
+    const one = {
+      id: 901,
+      title: 'Pelatihan baru',
+      description: 'Daftar minggu ini',
+      link: '/berita',
+    };
+    let unread = [one];
+    await page.route('**/rest/api/mobile/home/notif', (route) =>
+      route.fulfill({ json: { data: unread } }),
+    );
+    await page.route('**/rest/api/mobile/home/notif/*/open', (route) => {
+      unread = [];
+      return route.fulfill({ json: { data: unread } });
+    });
+    await signInViaApi(page, server);
+    await openHome(page);
+    const panel = page.locator('.panel-right');
+    const empty = panel.getByText('Belum ada notifikasi', { exact: true });
+    await headerButton(page, 'Notifikasi').click();
+    await expect(panel).toHaveClass(/panel-in/);
+    await expect(panel.locator('.notification-list li')).toHaveCount(1);
+    await expect(empty).toHaveCount(0);
+    await panel.locator('.notification-list li').first().click();
+    await expect(page).toHaveURL(/\/berita$/);
+    await expect(panel).not.toHaveClass(/panel-in/);
+    await expect(current(page)).toHaveAttribute('data-name', 'berita');
+    await expect(sliding(page)).toHaveCount(0);
+    await headerButton(page, 'Notifikasi').click();
+    await expect(panel).toHaveClass(/panel-in/);
+    await expect(empty).toBeVisible();
+    await expect(panel.locator('.notification-list li')).toHaveCount(0);
+    await expectAccessible(page, '.panel-right');
+  });
+
+  test('"Tentang" has a way back to where it was opened from', async ({ page }) => {
+    await page.goto('/berita');
+    await expect(current(page)).toHaveAttribute('data-name', 'berita');
+    await openSideMenu(page);
+    await leftPanel(page).getByText('Tentang', { exact: true }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    const back = current(page).getByRole('link', { name: 'Kembali' });
+    await expect(back).toBeInViewport({ ratio: 1 });
+    expect(Math.min(...Object.values((await back.boundingBox())!).slice(2))).toBeGreaterThanOrEqual(
+      44,
+    );
+    await expectAccessible(page);
+    await back.click();
+    await expect(page).toHaveURL(/\/berita$/);
+    await expect(current(page)).toHaveAttribute('data-name', 'berita');
+  });
+
+  test('"Tentang" opened by its address goes back to the home page', async ({ page }) => {
+    await page.goto('/about');
+    await current(page).getByRole('link', { name: 'Kembali' }).click();
+    await expect(current(page)).toHaveAttribute('data-name', 'home');
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });

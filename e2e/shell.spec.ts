@@ -158,12 +158,15 @@ test.describe('route guard and resolution', () => {
     await expect(mainView(page).locator('.page-current')).toBeVisible();
     await followLink(page, '/foo');
     const current = mainView(page).locator('.page-current');
-    await expect(current.locator('.navbar .title')).toHaveText('Not found');
+    await expect(current.locator('.navbar .title')).toHaveText('Halaman tidak ditemukan');
     await expect(current.locator('.block-strong p')).toHaveText([
-      'Sorry',
-      'Requested content not found.',
+      'Maaf, halaman yang Anda buka tidak ada.',
+      'Periksa alamatnya, atau kembali ke halaman Home.',
     ]);
+    await expect(current.locator('.navbar .back')).toHaveText('Kembali');
     await expectAccessible(page);
+    await current.getByRole('link', { name: 'Ke halaman Home' }).click();
+    await expect(mainView(page).locator('.page-current')).toHaveAttribute('data-name', 'home');
   });
 
   test('a trailing slash opens the same route as without it', async ({ page }) => {
@@ -172,7 +175,7 @@ test.describe('route guard and resolution', () => {
     await followLink(page, '/umkm/');
     await expect(page).toHaveURL(/\/umkm\/$/);
     await expect(mainView(page).locator('.page')).toHaveCount(2);
-    await expect(mainView(page).locator('.page-current')).not.toContainText('Requested content');
+    await expect(mainView(page).locator('.page-current')).not.toContainText('tidak ditemukan');
   });
 
   test('in a browser, a typed guarded address for a guest lands on the home route', async ({

@@ -40,6 +40,7 @@ export function NotificationPanel({ f7 }: { f7: Framework7 | null }) {
   return (
     <Page className="notification-panel">
       <Navbar title="Notifikasi" />
+      {notif.length === 0 && <p className="notification-empty">Belum ada notifikasi</p>}
       <List inset mediaList className="notification-list">
         {notif.map((item, index) => (
           <ListItem

@@ -1,12 +1,18 @@
-import { Block, Navbar, Page } from 'framework7-react';
+import { Block, Link, Navbar, Page } from 'framework7-react';
+import { paths } from '../../lib/navigation';
 
 export default function NotFoundPage() {
   return (
-    <Page>
-      <Navbar title="Not found" backLink="Back" />
+    <Page name="not-found">
+      <Navbar title="Halaman tidak ditemukan" backLink="Kembali" backLinkShowText />
       <Block strong>
-        <p>Sorry</p>
-        <p>Requested content not found.</p>
+        <p>Maaf, halaman yang Anda buka tidak ada.</p>
+        <p>Periksa alamatnya, atau kembali ke halaman Home.</p>
+      </Block>
+      <Block className="not-found-home">
+        <Link href={paths.home} className="button button-fill">
+          Ke halaman Home
+        </Link>
       </Block>
     </Page>
   );
