@@ -101,6 +101,13 @@ function UmkmListPage() {
           <PlaceholderRows count={5} />
         ) : (
           <>
+            {umkm.length === 0 && (
+              <p className="list-end-line" role="status">
+                {searchText !== '' || katalogName !== ''
+                  ? 'Tidak ada UMKM yang cocok'
+                  : 'Belum ada UMKM terdaftar'}
+              </p>
+            )}
             {umkm.map((item) => (
               <UmkmCard key={text(item.id_umkm)} item={item} />
             ))}
