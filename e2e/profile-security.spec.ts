@@ -6,6 +6,7 @@ import { addTestOwner } from './support/owners';
 import { signInViaApi } from './support/session';
 import { followLink } from './support/tokens';
 
+const RULE = 'Password minimal 8 karakter, dengan huruf besar, nomor, dan simbol.';
 const current = (page: Page) => page.locator('.view-main .page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const popup = (page: Page) => page.locator('.ganti-password-popup');
@@ -66,10 +67,21 @@ async function signsIn(
 }
 
 test.describe('account security @phone-only', () => {
-  test('the button follows the password rule of every field', async ({ page, signedIn }) => {
+  test('"Update Password" checks every field at once and asks only for a valid form', async ({
+    page,
+    signedIn,
+  }) => {
     void signedIn;
     await openSecurity(page);
-    await expect(updateButton(page)).toBeDisabled();
+    const posted: string[] = [];
+    page.on('request', (r) => r.url().includes('ubah_password') && posted.push(r.url()));
+
+    await updateButton(page).click();
+    await expect(errorOf(page, 'Password Lama')).toHaveText('\u00A0Harus diisi');
+    await expect(errorOf(page, 'Password Baru')).toHaveText(`\u00A0${RULE}`);
+    await expect(input(page, 'Password Lama')).toBeFocused();
+    await expect(dialog(page)).toHaveCount(0);
+
     const cases: [string, boolean][] = [
       ['Abcdef1!', true],
       ['abcdef1!', false],
@@ -80,20 +92,33 @@ test.describe('account security @phone-only', () => {
       ['Abcdef1#', false],
       ['Abcdef1!#', false],
     ];
-    for (const [password, enabled] of cases) {
+    for (const [password, valid] of cases) {
       await fill(page, DEMO_PASSWORD, password, password);
-      if (enabled) await expect(updateButton(page), password).toBeEnabled();
-      else await expect(updateButton(page), password).toBeDisabled();
+      await updateButton(page).click();
+      if (valid) {
+        await expect(dialog(page).locator('.dialog-text'), password).toHaveText(
+          'Apakah anda yakin merubah password ?',
+        );
+        await dialog(page).locator('.dialog-button', { hasText: 'Batal' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+      } else {
+        await expect(errorOf(page, 'Password Baru'), password).toHaveText(`\u00A0${RULE}`);
+        await expect(input(page, 'Password Baru')).toBeFocused();
+        await expect(dialog(page), password).toHaveCount(0);
+      }
     }
-    // The current password obeys the same rule.
-    await fill(page, 'Abcdef1#', 'Abcdef1!', 'Abcdef1!');
-    await expect(updateButton(page)).toBeDisabled();
-    await expect(errorOf(page, 'Password Lama')).toHaveText(
-      '\u00A0Password minimal 8 karakter, dengan huruf besar, nomor, dan simbol.',
+    // The current password may be one that today's rule would refuse.
+    await fill(page, 'lama#123', 'Abcdef1!', 'Abcdef1!');
+    await expect(errorOf(page, 'Password Lama')).toHaveCount(0);
+    await updateButton(page).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(
+      'Apakah anda yakin merubah password ?',
     );
+    await dialog(page).locator('.dialog-button', { hasText: 'Batal' }).click();
+    expect(posted).toEqual([]);
   });
 
-  test('a new password changed after the confirmation: "Password Tidak sama ", then "Password tidak sama"', async ({
+  test('a new password changed after the confirmation shows "Password Tidak sama " and asks nothing', async ({
     page,
     signedIn,
   }) => {
@@ -102,19 +127,18 @@ test.describe('account security @phone-only', () => {
     const posted: string[] = [];
     page.on('request', (r) => r.url().includes('ubah_password') && posted.push(r.url()));
     await fill(page, DEMO_PASSWORD, 'Abcdef1!', 'Abcdef1!');
-    await expect(updateButton(page)).toBeEnabled();
     await expect(errorOf(page, 'Konfirmasi Password')).toHaveCount(0);
 
     await input(page, 'Password Baru').fill('Abcdef1?');
     await expect(errorOf(page, 'Konfirmasi Password')).toHaveText('\u00A0Password Tidak sama ');
-    await expect(updateButton(page)).toBeEnabled();
-    await confirmChange(page);
-    await expectAlert(page, 'RINDAS', 'Password tidak sama');
+    await updateButton(page).click();
+    await expect(input(page, 'Konfirmasi Password')).toBeFocused();
+    await expect(dialog(page)).toHaveCount(0);
     await expect(popup(page)).toHaveClass(/modal-in/);
     expect(posted).toEqual([]);
   });
 
-  test('a wrong current password shows the server\'s refusal under "ERROR"', async ({
+  test('a wrong current password shows the server\'s refusal under "ERROR" and keeps the popup and the typing', async ({
     page,
     signedIn,
   }) => {
@@ -123,7 +147,14 @@ test.describe('account security @phone-only', () => {
     await fill(page, 'Salah@1234', 'Abcdef1!', 'Abcdef1!');
     await confirmChange(page);
     await expectAlert(page, 'ERROR', 'Password lama salah');
-    await expect(popup(page)).not.toHaveClass(/modal-in/);
+    await expect(popup(page)).toHaveClass(/modal-in/);
+    await expect(input(page, 'Password Lama')).toHaveValue('Salah@1234');
+    await expect(input(page, 'Password Baru')).toHaveValue('Abcdef1!');
+    await expect(input(page, 'Konfirmasi Password')).toHaveValue('Abcdef1!');
+    // Mending the one wrong field is enough.
+    await input(page, 'Password Lama').fill('Salah@12345');
+    await confirmChange(page);
+    await expectAlert(page, 'ERROR', 'Password lama salah');
   });
 
   test('a correct change: "SUCCESS", the new password signs in and the old one does not; the popup opens empty again', async ({
@@ -148,7 +179,7 @@ test.describe('account security @phone-only', () => {
     for (const label of ['Password Lama', 'Password Baru', 'Konfirmasi Password'])
       await expect(input(page, label)).toHaveValue('');
     await expect(input(page, 'Password Baru')).toHaveAttribute('type', 'password');
-    await expect(updateButton(page)).toBeDisabled();
+    await expect(popup(page).locator('.field-error-message')).toHaveCount(0);
   });
 
   test('the screen and the popup are accessible; the eye buttons and the "X" have names', async ({

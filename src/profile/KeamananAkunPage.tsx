@@ -1,5 +1,5 @@
 import { Icon, Link, List, ListItem, Navbar, NavRight, Page, Popup } from 'framework7-react';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, escapeHtml, withPreloader } from '../lib/ui/dialogs';
@@ -14,15 +14,9 @@ import { ProfileField } from './ProfileField';
 import {
   CONFIRMATION_INFO,
   PASSWORD_RULE_MESSAGE,
-  passwordFieldValid,
   ubahPasswordSchema,
 } from './ubah-password-schema';
 import { useProfileLoaded } from './use-profile-loaded';
-
-type PasswordField = 'password_lama' | 'password_baru' | 'konfirmasi_password';
-type Marks = Record<PasswordField, boolean>;
-
-const NO_MARKS: Marks = { password_lama: false, password_baru: false, konfirmasi_password: false };
 
 function EyeButton({
   shown,
@@ -46,32 +40,24 @@ function EyeButton({
   );
 }
 
-/** The popup's form; drawn anew at every opening, so it starts empty with all marks false. */
+/** The popup's form; drawn anew at every opening, so it starts empty and without messages. */
 function GantiPasswordForm({ onClose }: { onClose: () => void }) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectProfilUser);
-  const [marks, setMarks] = useState<Marks>(NO_MARKS);
   const [shown, setShown] = useState({ password_lama: false, password_baru: false });
   const {
     register,
-    getValues,
+    handleSubmit,
     formState: { errors },
   } = useZodForm(ubahPasswordSchema, emptyUbahPassword());
 
-  // Each mark is set when its own field is checked; the confirmation's keeps the comparison of
-  // that moment, so a later change of the new password leaves it as it was.
-  const field = (name: PasswordField) =>
-    register(name, {
-      onChange: () => setMarks((m) => ({ ...m, [name]: passwordFieldValid(name, getValues()) })),
-      deps: name === 'password_baru' ? ['konfirmasi_password'] : undefined,
-    });
+  // A new password changed after its confirmation shows the mismatch at once.
+  const field = (name: keyof UbahPasswordForm) =>
+    register(name, { deps: name === 'password_baru' ? ['konfirmasi_password'] : undefined });
 
+  // Reached only with every field right: the owner is asked about a change that can be made.
   const change = async (data: UbahPasswordForm) => {
     if (!(await confirm('Apakah anda yakin merubah password ?', 'RINDAS'))) return;
-    if (data.password_baru !== data.konfirmasi_password) {
-      await alert('Password tidak sama');
-      return;
-    }
     const result = await withPreloader('Menyimpan...', () =>
       dispatch(ubahPassword({ data: { ...data, email: '' }, user })),
     );
@@ -80,24 +66,21 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
       return;
     }
     const { error, success } = result.payload;
-    if (typeof error === 'string' && error) {
-      onClose();
-      await alert(escapeHtml(error), 'ERROR');
-    } else if (success !== undefined && success !== null) {
+    // A refusal (a wrong current password, most often) leaves the popup and the typing as they
+    // were, so the owner mends one field instead of typing all three again.
+    if (typeof error === 'string' && error) await alert(escapeHtml(error), 'ERROR');
+    else if (success !== undefined && success !== null) {
       onClose();
       await alert('Password Berhasil diupdate', 'SUCCESS');
-    } else {
-      await alert('Password gagal diubah. Silakan coba lagi.', 'ERROR');
-    }
+    } else await alert('Password gagal diubah. Silakan coba lagi.', 'ERROR');
   };
 
-  const all = marks.password_lama && marks.password_baru && marks.konfirmasi_password;
   const toggle = (name: keyof typeof shown) => setShown((s) => ({ ...s, [name]: !s[name] }));
 
   const passwordRow = (name: keyof typeof shown, label: string) => (
     <ProfileField
       label={label}
-      info={PASSWORD_RULE_MESSAGE}
+      info={name === 'password_baru' ? PASSWORD_RULE_MESSAGE : undefined}
       error={errors[name]?.message}
       trailing={<EyeButton shown={shown[name]} field={label} onToggle={() => toggle(name)} />}
     >
@@ -115,14 +98,8 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
     </ProfileField>
   );
 
-  // The marks alone decide: the confirmation's own check comes after the owner's "OK".
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (all) void change(getValues());
-  };
-
   return (
-    <form onSubmit={submit} noValidate>
+    <form onSubmit={(event) => void handleSubmit(change)(event)} noValidate>
       <div className="list inset profile-form">
         <ul>
           {passwordRow('password_lama', 'Password Lama')}
@@ -147,11 +124,7 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
         </ul>
       </div>
       <div className="block">
-        <button
-          type="submit"
-          className={`button button-fill button-round button-large color-orange${all ? '' : ' disabled'}`}
-          disabled={!all}
-        >
+        <button type="submit" className="button button-fill button-round button-large color-orange">
           Update Password
         </button>
       </div>

@@ -1,20 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import { REQUIRED } from '../lib/form/rules';
 import { emptyUbahPassword } from './profil-slice';
 import {
   CONFIRMATION_DIFFERS,
-  passwordFieldValid,
+  PASSWORD_RULE_MESSAGE,
   ubahPasswordSchema,
 } from './ubah-password-schema';
 
-const form = (password_baru: string, konfirmasi_password: string) => ({
+const form = (password_lama: string, password_baru: string, konfirmasi_password: string) => ({
   ...emptyUbahPassword(),
-  password_lama: 'Lama@1234',
+  password_lama,
   password_baru,
   konfirmasi_password,
 });
 
-// The rule itself has its own table beside it; these are the popup's marks built on it.
-describe('the password popup marks', () => {
+/** The first message of each failing field, as the popup shows them all together. */
+function messages(values: ReturnType<typeof form>): Record<string, string> {
+  const result = ubahPasswordSchema.safeParse(values);
+  const shown: Record<string, string> = {};
+  for (const issue of result.error?.issues ?? []) shown[String(issue.path[0])] ??= issue.message;
+  return shown;
+}
+
+// The rule itself has its own table beside it; these are the popup's fields built on it.
+describe('the password popup form', () => {
   it.each([
     ['Abcdef1!', true],
     ['abcdef1!', false],
@@ -24,26 +33,32 @@ describe('the password popup marks', () => {
     ['Abcdef1#', false],
     ['Abcdef1!#', false],
     ['', false],
-  ])('new password %j: %s', (password, valid) => {
-    expect(passwordFieldValid('password_baru', form(password, ''))).toBe(valid);
-    expect(passwordFieldValid('password_lama', { ...form('', ''), password_lama: password })).toBe(
-      valid,
+  ])('new password %j passes: %s', (password, valid) => {
+    expect(messages(form('Lama@1234', password, password)).password_baru).toBe(
+      valid ? undefined : PASSWORD_RULE_MESSAGE,
     );
   });
 
-  it.each([
-    ['Abcdef1!', 'Abcdef1!', true],
-    ['Abcdef1!', 'Abcdef1', false],
-    ['', '', false],
-  ])('confirmation of %j as %j: %s', (baru, konfirmasi, valid) => {
-    expect(passwordFieldValid('konfirmasi_password', form(baru, konfirmasi))).toBe(valid);
+  it.each(['abc', 'lama', 'Abcdef1#', 'kata sandi lama'])(
+    'the current password %j is not held to the new-password rule',
+    (lama) => {
+      expect(messages(form(lama, 'Abcdef1!', 'Abcdef1!'))).toEqual({});
+    },
+  );
+
+  it('an empty form names every field at once', () => {
+    expect(messages(form('', '', 'x'))).toEqual({
+      password_lama: REQUIRED,
+      password_baru: PASSWORD_RULE_MESSAGE,
+      konfirmasi_password: CONFIRMATION_DIFFERS,
+    });
   });
 
-  it('a differing confirmation fails with the department text, closing space kept', () => {
-    const result = ubahPasswordSchema.safeParse(form('Abcdef1!', 'Abcdef1?'));
-    expect(result.success).toBe(false);
-    expect(result.error?.issues).toEqual([
-      expect.objectContaining({ path: ['konfirmasi_password'], message: CONFIRMATION_DIFFERS }),
-    ]);
+  it.each([
+    ['Abcdef1!', 'Abcdef1!', undefined],
+    ['Abcdef1!', 'Abcdef1', CONFIRMATION_DIFFERS],
+    ['Abcdef1!', '', CONFIRMATION_DIFFERS],
+  ])('confirmation of %j as %j: %s', (baru, konfirmasi, message) => {
+    expect(messages(form('Lama@1234', baru, konfirmasi)).konfirmasi_password).toBe(message);
   });
 });

@@ -1,6 +1,6 @@
 import { z } from '../lib/form/zod';
+import { requiredText } from '../lib/form/rules';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../auth';
-import type { UbahPasswordForm } from './profil-slice';
 
 export { PASSWORD_RULE_MESSAGE };
 // The department's text, closing space included.
@@ -10,7 +10,9 @@ export const CONFIRMATION_INFO = 'Password harus sama';
 export const ubahPasswordSchema = z
   .object({
     email: z.string(),
-    password_lama: z.string().refine(passesPasswordRule, PASSWORD_RULE_MESSAGE),
+    // The current password is whatever the account holds: one set before today's rule, or by the
+    // department, must still be accepted here, so only its absence is refused.
+    password_lama: requiredText(),
     password_baru: z.string().refine(passesPasswordRule, PASSWORD_RULE_MESSAGE),
     konfirmasi_password: z.string(),
   })
@@ -20,13 +22,3 @@ export const ubahPasswordSchema = z
     message: CONFIRMATION_DIFFERS,
     when: () => true,
   });
-
-/** Whether one field of the form holds, as its mark records it at the moment it is checked. */
-export function passwordFieldValid(
-  name: 'password_lama' | 'password_baru' | 'konfirmasi_password',
-  form: UbahPasswordForm,
-): boolean {
-  if (name === 'konfirmasi_password')
-    return form.konfirmasi_password !== '' && form.konfirmasi_password === form.password_baru;
-  return passesPasswordRule(form[name]);
-}
