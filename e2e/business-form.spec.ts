@@ -8,6 +8,7 @@ import {
   copyBusiness,
   expectNoDialog,
   onScreen,
+  openDialog,
   pngOfSize,
   seededBusinesses,
   ownerTest as test,
@@ -34,7 +35,27 @@ const FORM_LABELS = [
   'Jumlah Tenaga Kerja (Nomor/Satuan)',
 ];
 
+const REQUIRED_LABELS = [
+  'Nama UMKM',
+  'Tanggal Mulai',
+  'NIB',
+  'Jenis UMKM',
+  'Keterangan Produk UMKM',
+  'Kecamatan',
+  'Kelurahan',
+  'Rt',
+  'Rw',
+  'Alamat Lengkap',
+  'Jumlah Tenaga Kerja (Nomor/Satuan)',
+];
+
 const field = (page: Page, label: string) => onScreen(page).getByLabel(label, { exact: true });
+const errorOf = (page: Page, label: string) =>
+  onScreen(page)
+    .locator('li', { has: page.getByLabel(label, { exact: true }) })
+    .locator('.field-error-message');
+const simpan = (page: Page) =>
+  onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
 
 async function openForm(page: Page, id: number | string) {
   await page.goto(`/profil/umkm/${id}`);
@@ -60,7 +81,7 @@ const saveRequest = (page: Page, method: string) =>
   );
 
 test.describe('the business form @phone-only', () => {
-  test('"add" starts empty, without bar, turnover, letters or documents, and sends 27 empty fields', async ({
+  test('"add" starts empty, without bar, turnover, letters or documents; an empty "Simpan" names every field and sends nothing', async ({
     page,
   }) => {
     const errors = watchUncaughtErrors(page);
@@ -78,19 +99,19 @@ test.describe('the business form @phone-only', () => {
     await expectDefaultLogo(page);
     await expectAccessible(page);
 
-    const sent = saveRequest(page, 'POST');
+    // Nothing is sent: every field that needs filling says so at once, the first one focused.
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && sent.push(r.url()));
     await screen.getByRole('button', { name: 'Simpan', exact: true }).click();
-    const body = formBody(await sent);
-    const { tdu_user_id, ...rest } = body;
-    expect(tdu_user_id).not.toBe('');
-    expect(Object.keys(body)).toHaveLength(27);
-    expect(Object.values(rest).every((v) => v === '')).toBe(true);
-    // The server refuses it; the owner reads why and stays on the form.
-    expect(await closeAlert(page)).toEqual({
-      title: 'ERROR',
-      text: expect.stringMatching(/harus/),
-    });
+    for (const label of REQUIRED_LABELS) {
+      await expect(errorOf(page, label), label).toHaveText('\u00A0Harus diisi');
+    }
+    await expect(screen.locator('.field-error')).toHaveCount(REQUIRED_LABELS.length);
+    await expect(field(page, 'Nama UMKM')).toBeFocused();
+    await expectNoDialog(page);
+    expect(sent).toEqual([]);
     await expect(page).toHaveURL(/\/profil\/umkm\/add$/);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -125,6 +146,7 @@ test.describe('the business form @phone-only', () => {
     const sent = saveRequest(page, 'POST');
     await screen.getByRole('button', { name: 'Simpan', exact: true }).click();
     const body = formBody(await sent);
+    expect(Object.keys(body)).toHaveLength(27);
     expect(body).toMatchObject({
       tdu_nama: 'Sambal Roa Mama Uji',
       tdu_modal: '1500000',
@@ -204,10 +226,14 @@ test.describe('the business form @phone-only', () => {
     await expect(kel.locator('option')).toHaveText(['Pilih', ...namesOf(second).sort()]);
     await expect(kel).toHaveValue('');
 
-    const sent = saveRequest(page, 'POST');
-    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
-    expect(formBody(await sent)).toMatchObject({ tdu_kec_kode: second, tdu_kel_kode: '' });
-    await closeAlert(page);
+    // The emptied sub-district is caught before anything is sent.
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && sent.push(r.url()));
+    await simpan(page);
+    await expect(errorOf(page, 'Kelurahan')).toHaveText('\u00A0Harus diisi');
+    await expect(errorOf(page, 'Kecamatan')).toHaveCount(0);
+    await expectNoDialog(page);
+    expect(sent).toEqual([]);
   });
 
   test('an NIB of 12 digits or with a letter is marked, and a 14th character is not taken', async ({
@@ -361,22 +387,136 @@ test.describe('the business form @phone-only', () => {
     });
   }
 
-  test('a refused save keeps every entry and shows the server’s message', async ({
+  test('a form with several wrong fields names them all at once and sends nothing', async ({
     page,
     server,
   }) => {
     const id = copyBusiness(server, seededBusinesses(server).unverified);
     await openForm(page, id);
-    await field(page, 'Nama UMKM').fill('Nama Baru Yang Ditolak');
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'PUT' && sent.push(r.url()));
+    await field(page, 'Nama UMKM').fill('');
     await field(page, 'NIB').fill('123');
-    await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    await field(page, 'Rt').fill('1234');
+    await field(page, 'Jenis UMKM').selectOption({ label: 'Pilih' });
+    await field(page, 'Modal (dalam bentuk Rupiah)').fill('-5');
+    await field(page, 'Keterangan Produk UMKM').fill('Keterangan Yang Diketik');
+    await simpan(page);
+    for (const [label, message] of [
+      ['Nama UMKM', 'Harus diisi'],
+      ['NIB', 'NIB harus 13 digit'],
+      ['Jenis UMKM', 'Harus diisi'],
+      ['Rt', 'Paling banyak 3 digit'],
+      ['Modal (dalam bentuk Rupiah)', 'Tidak boleh kurang dari 0'],
+    ]) {
+      await expect(errorOf(page, label), label).toHaveText(`\u00A0${message}`);
+    }
+    await expect(onScreen(page).locator('.field-error')).toHaveCount(5);
+    await expect(field(page, 'Nama UMKM')).toBeFocused();
+    await expectNoDialog(page);
+    expect(sent).toEqual([]);
+    await expect(field(page, 'Keterangan Produk UMKM')).toHaveValue('Keterangan Yang Diketik');
+    await expectAccessible(page);
+  });
+
+  test('a refused save keeps every entry and shows the server’s message', async ({
+    page,
+    server,
+  }) => {
+    // A product picture the file server no longer holds: only the server can tell.
+    const id = copyBusiness(server, seededBusinesses(server).unverified, {
+      tdu_produk: 'sudah-dihapus.png',
+    });
+    await openForm(page, id);
+    await field(page, 'Nama UMKM').fill('Nama Baru Yang Ditolak');
+    await simpan(page);
     expect(await closeAlert(page)).toEqual({
       title: 'ERROR',
-      text: expect.stringContaining('NIB harus 13 digit angka'),
+      text: expect.stringContaining('Gambar produk tidak ditemukan'),
     });
     await expect(field(page, 'Nama UMKM')).toHaveValue('Nama Baru Yang Ditolak');
-    await expect(field(page, 'NIB')).toHaveValue('123');
     await expect(page).toHaveURL(new RegExp(`/profil/umkm/${id}$`));
+  });
+});
+
+test.describe('an edit of a verified business @phone-only', () => {
+  const QUESTION = 'Perubahan ini membatalkan status terverifikasi. Lanjutkan?';
+  const approval = (server: TestServerInfo, id: number) =>
+    (
+      server.ctx.db.prepare('SELECT tdu_approval FROM umkm WHERE tdu_id = ?').get(id) as {
+        tdu_approval: number | null;
+      }
+    ).tdu_approval;
+
+  for (const [what, label, value] of [
+    ['name', 'Nama UMKM', 'Kopi Senja Baru'],
+    ['NIB', 'NIB', '9120001234568'],
+    ['RT', 'Rt', '4'],
+    ['start date', 'Tanggal Mulai', '2019-06-02'],
+  ] as const) {
+    test(`a new ${what} asks first; "Batal" sends nothing and keeps the typing, "OK" saves unverified`, async ({
+      page,
+      server,
+    }) => {
+      const id = copyBusiness(server, seededBusinesses(server).verified);
+      await openForm(page, id);
+      const sent: string[] = [];
+      page.on('request', (r) => r.method() === 'PUT' && sent.push(r.url()));
+      await field(page, label).fill(value);
+      await simpan(page);
+      const asked = openDialog(page);
+      await expect(asked.locator('.dialog-text')).toHaveText(QUESTION);
+      await asked.locator('.dialog-button', { hasText: 'Batal' }).click();
+      await expectNoDialog(page);
+      expect(sent).toEqual([]);
+      await expect(field(page, label)).toHaveValue(value);
+
+      await simpan(page);
+      await expect(asked.locator('.dialog-text')).toHaveText(QUESTION);
+      await asked.locator('.dialog-button', { hasText: 'OK' }).click();
+      expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
+      expect(approval(server, id)).toBeNull();
+    });
+  }
+
+  test('the district and sub-district ask too', async ({ page, server }) => {
+    const id = copyBusiness(server, seededBusinesses(server).verified);
+    await openForm(page, id);
+    const kecamatan = field(page, 'Kecamatan');
+    const other = await kecamatan
+      .locator('option')
+      .evaluateAll(
+        (options, current) =>
+          (options as HTMLOptionElement[]).map((o) => o.value).find((v) => v && v !== current),
+        await kecamatan.inputValue(),
+      );
+    await kecamatan.selectOption(other!);
+    await field(page, 'Kelurahan').selectOption({ index: 1 });
+    await simpan(page);
+    await expect(openDialog(page).locator('.dialog-text')).toHaveText(QUESTION);
+    await openDialog(page).locator('.dialog-button', { hasText: 'Batal' }).click();
+    expect(approval(server, id)).toBe(1);
+  });
+
+  test('other fields save without asking and keep the verification; an unverified business is not asked', async ({
+    page,
+    server,
+  }) => {
+    const { verified, unverified } = seededBusinesses(server);
+    const id = copyBusiness(server, verified);
+    await openForm(page, id);
+    await field(page, 'Keterangan Produk UMKM').fill('Kopi bubuk dan biji sangrai');
+    await field(page, 'Modal (dalam bentuk Rupiah)').fill('30000000');
+    await field(page, 'Jumlah Tenaga Kerja (Nomor/Satuan)').fill('6');
+    await simpan(page);
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
+    expect(approval(server, id)).toBe(1);
+
+    const pending = copyBusiness(server, unverified);
+    await openForm(page, pending);
+    await field(page, 'Nama UMKM').fill('Keripik Tempe Baru');
+    await simpan(page);
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
   });
 });
 

@@ -143,6 +143,38 @@ test.describe('profile editing @phone-only', () => {
     expect(posted).toEqual([]);
   });
 
+  test('"Simpan" on a stored profile with gaps names every gap at once, untouched, and asks nothing', async ({
+    page,
+    server,
+  }) => {
+    const owner = addTestOwner(server.ctx, { first_name: 'Celah' });
+    server.ctx.db
+      .prepare("UPDATE users SET nik = '', phone = '0812', tempat_lahir = '' WHERE id = ?")
+      .run(owner.id);
+    await signInViaApi(page, server, owner.email);
+    await page.goto('/');
+    await expect(current(page)).toBeVisible();
+    await followLink(page, '/profil');
+    await expect(preloader(page)).toHaveCount(0);
+    await current(page).getByText('Ubah Profil', { exact: true }).click();
+    await expect(field(page, 'Nama')).toHaveValue('Celah');
+    const posted: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && posted.push(r.url()));
+    await current(page).getByRole('button', { name: 'Simpan' }).click();
+    for (const [label, message] of [
+      ['NIK', 'Nik Harus Diisi'],
+      ['Phone', 'Hanya angka, 8 sampai 15 digit'],
+      ['Tempat Lahir', 'Harus diisi'],
+    ]) {
+      await expect(errorOf(page, label), label).toHaveText(`\u00A0${message}`);
+    }
+    await expect(current(page).locator('.field-error')).toHaveCount(3);
+    await expect(field(page, 'NIK')).toBeFocused();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(posted).toEqual([]);
+    await expectAccessible(page);
+  });
+
   test('saving without a last name: confirm, "Berhasil", and the form refilled from the server', async ({
     page,
     server,

@@ -10,7 +10,7 @@ import { openExternal } from '../lib/device/external';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { navigateMain, paths } from '../lib/navigation';
 import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
-import { alert, errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { alert, confirm, errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import defaultBusinessPicture from '../assets/default-business.svg';
 import bannerPicture from '../assets/profile-banner.svg';
@@ -37,11 +37,14 @@ import { PopoverMenu } from './umkm/PopoverMenu';
 import { usePictureUpload } from './umkm/usePictureUpload';
 import {
   emptyUmkmForm,
+  ENDS_VERIFICATION,
+  endsVerification,
   FIRST_START_DATE,
   NIB_LENGTH,
   umkmFormSchema,
   umkmFormValues,
   type UmkmFormField,
+  type UmkmFormValues,
 } from './umkm-form-schema';
 import './umkm-form.css';
 
@@ -92,7 +95,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     register,
     control,
     reset,
-    getValues,
+    handleSubmit,
     setValue,
     watch,
     formState: { errors },
@@ -160,12 +163,15 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     if (!shown) void errorAlert('Gambar tidak dapat ditampilkan. Periksa koneksi internet Anda.');
   };
 
-  const save = async () => {
+  // Reached only when every field holds; the owner is asked only about a change that will be
+  // taken, and only when it costs the business its verification.
+  const save = async (values: UmkmFormValues) => {
+    if (!isAdd && endsVerification(record, values) && !(await confirm(ENDS_VERIFICATION))) return;
     const base: WireRecord = { ...(record ?? emptyUmkm()) };
     delete base.berkas;
     const rows: WireRecord = {
       ...base,
-      ...getValues(),
+      ...values,
       tdu_image: logo?.name ?? '',
       tdu_produk: joinProduk(produk),
       tdu_user_id: profilUser.id ?? signedIn.rows?.id ?? '',
@@ -207,10 +213,11 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     onChange?: () => void,
   ) => {
     const value = watch(field);
+    const error = errors[field]?.message;
     return (
-      <FieldRow label={label} htmlFor={fieldId(field)}>
+      <FieldRow label={label} htmlFor={fieldId(field)} error={error}>
         <select
-          {...describedBy(fieldId(field))}
+          {...describedBy(fieldId(field), error)}
           {...register(field, { onChange })}
           value={options.some(([v]) => v === value) ? value : ''}
         >
@@ -359,6 +366,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
                   control={control}
                   name={field}
                   label={label}
+                  error={errors[field]?.message}
                   onAmount={
                     field === 'tdu_omset_perbulan'
                       ? (amount) =>
@@ -443,7 +451,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
             <button
               type="button"
               className="button button-fill button-round button-large"
-              onClick={save}
+              onClick={() => void handleSubmit(save)()}
             >
               Simpan
             </button>

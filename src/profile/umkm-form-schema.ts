@@ -1,3 +1,4 @@
+import { changesVerifiedField } from '../../common/business-fields';
 import { z } from '../lib/form/zod';
 import { REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
@@ -7,10 +8,20 @@ export const NIB_LENGTH = 13;
 export const ONLY_DIGITS = 'Hanya boleh angka';
 export const NIB_LENGTH_MESSAGE = `NIB harus ${NIB_LENGTH} digit`;
 export const START_DATE_RANGE = 'Tanggal antara 1 Januari 1960 dan hari ini';
+export const RT_RW_DIGITS = 3;
+export const RT_RW_LENGTH = `Paling banyak ${RT_RW_DIGITS} digit`;
+export const NOT_NEGATIVE = 'Tidak boleh kurang dari 0';
+export const ENDS_VERIFICATION = 'Perubahan ini membatalkan status terverifikasi. Lanjutkan?';
 
 const digitsOnly = () => requiredText().regex(/^[0-9]+$/, ONLY_DIGITS);
+// "Pilih" carries the empty value, so it is no choice.
+const chosen = () => requiredText();
+const rtRw = () => digitsOnly().max(RT_RW_DIGITS, RT_RW_LENGTH);
+// An amount may stay empty; the department keeps no debts as capital, assets or turnover.
+const amount = () => z.string().refine((v) => !v.trim().startsWith('-'), NOT_NEGATIVE);
 
-// The rules only mark fields; "Simpan" sends whatever the form holds and the server decides.
+// Every field is checked before "Simpan" sends anything, so the owner reads all that is missing
+// at once instead of one refusal of the server after another.
 export const umkmFormSchema = z.object({
   tdu_nama: requiredText(),
   tdu_tgl_mulai_usaha: requiredText().refine(
@@ -18,16 +29,16 @@ export const umkmFormSchema = z.object({
     START_DATE_RANGE,
   ),
   tdu_nib: digitsOnly().length(NIB_LENGTH, NIB_LENGTH_MESSAGE),
-  tdu_tku_id: z.string(),
+  tdu_tku_id: chosen(),
   tdu_keterangan_produk: requiredText(),
-  tdu_kec_kode: z.string(),
-  tdu_kel_kode: z.string(),
-  tdu_rt: requiredText(),
-  tdu_rw: requiredText(),
+  tdu_kec_kode: chosen(),
+  tdu_kel_kode: chosen(),
+  tdu_rt: rtRw(),
+  tdu_rw: rtRw(),
   tdu_alamat: requiredText(),
-  tdu_modal: z.string(),
-  tdu_asset: z.string(),
-  tdu_omset_perbulan: z.string(),
+  tdu_modal: amount(),
+  tdu_asset: amount(),
+  tdu_omset_perbulan: amount(),
   tdu_penghasilan_pertahun: z.string(),
   tdu_jumlah_tenaga_kerja: digitsOnly(),
 });
@@ -49,6 +60,14 @@ export function umkmFormValues(record: Record<string, unknown>): UmkmFormValues 
       return [field, value === null || value === undefined ? '' : String(value)];
     }),
   ) as UmkmFormValues;
+}
+
+/**
+ * Whether saving `values` over the loaded business takes its verification away, which the owner
+ * is asked about first; an unverified or new business has none to lose.
+ */
+export function endsVerification(loaded: Record<string, unknown> | null, values: UmkmFormValues) {
+  return loaded?.tdu_approval === 1 && changesVerifiedField(loaded, values);
 }
 
 export { REQUIRED };

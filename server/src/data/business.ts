@@ -1,8 +1,12 @@
 import type { AppContext } from '../context';
-import { UMKM_FIELDS } from '../../../common/business-fields';
+import {
+  changesVerifiedField,
+  UMKM_FIELDS,
+  VERIFIED_FIELDS,
+} from '../../../common/business-fields';
 import { dateTimeText } from '../local-time';
 
-export { UMKM_FIELDS };
+export { UMKM_FIELDS, VERIFIED_FIELDS };
 
 // The department's own markers stay as stored (null means "not yet"); the fields that the
 // owner's form edits come back as "" when empty, as the app's empty record has them.
@@ -79,34 +83,13 @@ export function insertUmkm(ctx: AppContext, userId: number, values: UmkmColumns)
   );
 }
 
-/**
- * What the department's verification vouches for. A change to any of these makes the business
- * "not yet verified" again; pictures, amounts and the description do not.
- */
-export const VERIFIED_FIELDS = [
-  'tdu_nama',
-  'tdu_nib',
-  'tdu_tku_id',
-  'tdu_alamat',
-  'tdu_kec_kode',
-  'tdu_kel_kode',
-  'tdu_rt',
-  'tdu_rw',
-  'tdu_tgl_mulai_usaha',
-] as const;
-
-const sameValue = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim();
-
 /** Writes the owner's form; answers true when the change took the verification away. */
 export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns): boolean {
   return ctx.db.transaction(() => {
     const stored = ctx.db
       .prepare(`SELECT tdu_approval, ${VERIFIED_FIELDS.join(', ')} FROM umkm WHERE tdu_id = ?`)
       .get(tduId) as Row;
-    const changed = VERIFIED_FIELDS.some(
-      (field) => field in values && !sameValue(stored[field], values[field]),
-    );
-    const unverify = changed && stored.tdu_approval !== null;
+    const unverify = changesVerifiedField(stored, values) && stored.tdu_approval !== null;
     ctx.db
       .prepare(
         `UPDATE umkm SET ${Object.keys(values)
