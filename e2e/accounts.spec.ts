@@ -176,16 +176,43 @@ test.describe('sign-in screen', () => {
     });
   }
 
-  test('a failed captcha fetch keeps the wave bar until a refresh succeeds', async ({ page }) => {
-    await page.route('**/api/captcha/get', (route) => route.abort('connectionrefused'));
-    await current(page).getByRole('button', { name: 'Captcha baru' }).click();
-    await expect(current(page).locator('.captcha-box .skeleton-effect-wave')).toBeVisible();
-    await expect(loginFields(page).captchaPicture).toHaveCount(0);
-    await page.unroute('**/api/captcha/get');
-    await current(page).getByRole('button', { name: 'Captcha baru' }).click();
-    await expect(loginFields(page).captchaPicture).toBeVisible();
-    await expect(current(page).locator('.captcha-box .skeleton-block')).toHaveCount(0);
-  });
+  const captchaFailures: [string, Parameters<Page['route']>[1], string][] = [
+    [
+      'no connection',
+      (route) => route.abort('connectionrefused'),
+      'Captcha tidak dapat dimuat. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    ],
+    [
+      'a paced address',
+      (route) =>
+        route.fulfill({
+          status: 429,
+          headers: { 'retry-after': '30' },
+          contentType: 'application/json',
+          body: JSON.stringify({
+            message: 'Terlalu banyak permintaan captcha. Silakan tunggu sebentar lalu coba lagi.',
+          }),
+        }),
+      'Captcha tidak dapat dimuat. Terlalu banyak permintaan captcha. Silakan tunggu sebentar lalu coba lagi.',
+    ],
+  ];
+  for (const [name, fault, told] of captchaFailures) {
+    test(`a failed captcha fetch (${name}) keeps the wave bar and says why until a refresh succeeds`, async ({
+      page,
+    }) => {
+      await page.route('**/api/captcha/get', fault);
+      await current(page).getByRole('button', { name: 'Captcha baru' }).click();
+      await expect(current(page).locator('.captcha-box .skeleton-effect-wave')).toBeVisible();
+      await expect(loginFields(page).captchaPicture).toHaveCount(0);
+      await expect(current(page).locator('.captcha-failure')).toHaveText(told);
+      await expectAccessible(page);
+      await page.unroute('**/api/captcha/get');
+      await current(page).getByRole('button', { name: 'Captcha baru' }).click();
+      await expect(loginFields(page).captchaPicture).toBeVisible();
+      await expect(current(page).locator('.captcha-box .skeleton-block')).toHaveCount(0);
+      await expect(current(page).locator('.captcha-failure')).toHaveCount(0);
+    });
+  }
 
   test('"Daftar" leaves for the web registration in the same window; "Kembali" goes home', async ({
     page,

@@ -16,7 +16,7 @@ import { navigateMain, paths } from '../lib/navigation';
 
 export default function LoginPage() {
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const { captcha, loading, refresh, tokenOnShow } = useCaptcha();
+  const { captcha, loading, failure, refresh, tokenOnShow } = useCaptcha();
   const pushToken = deviceStorage.get(StorageKeys.pushToken);
   const {
     register,
@@ -99,6 +99,11 @@ export default function LoginPage() {
                 ) : (
                   <img className="captcha-picture" src={captcha.link} alt="Captcha" />
                 )}
+                {failure ? (
+                  <p className="captcha-failure" role="alert">
+                    {failure}
+                  </p>
+                ) : null}
               </li>
               <FormField
                 icon="shield_lefthalf_fill"
