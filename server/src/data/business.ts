@@ -149,7 +149,11 @@ export interface LetterRow {
   tdu_rw: string;
   tdu_keterangan_produk: string;
   tdu_approval: number | null;
+  tdu_suspend: number | null;
   tdu_tgl_mulai_usaha: string;
+  /** The owner's name and NIK as verified; null while the business is not verified. */
+  tdu_verified_nama: string | null;
+  tdu_verified_nik: string | null;
   tku_nama: string | null;
   tkec_nama: string | null;
   t_kel_nama: string | null;
@@ -163,8 +167,8 @@ export function findLetterUmkm(ctx: AppContext, id: number): LetterRow | undefin
   return ctx.db
     .prepare(
       `SELECT u.tdu_id, u.tdu_nama, u.tdu_nib, u.tdu_alamat, u.tdu_rt, u.tdu_rw,
-         u.tdu_keterangan_produk, u.tdu_approval, u.tdu_tgl_mulai_usaha,
-         k.tku_nama, kec.tkec_nama, kel.t_kel_nama, p.first_name, p.last_name, p.nik
+         u.tdu_keterangan_produk, u.tdu_approval, u.tdu_suspend, u.tdu_tgl_mulai_usaha,
+         u.tdu_verified_nama, u.tdu_verified_nik, k.tku_nama, kec.tkec_nama, kel.t_kel_nama, p.first_name, p.last_name, p.nik
        FROM umkm u
        JOIN users p ON p.id = u.tdu_user_id
        LEFT JOIN klasifikasi k ON k.tku_id = u.tdu_tku_id

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PDFDocument } from 'pdf-lib';
-import { createTestServer, type TestServer } from '../test-utils';
+import { createTestServer, ownerRequest, type TestServer } from '../test-utils';
+import { NOT_VERIFIED, SUSPENDED, UNCHECKED_IDENTITY } from './letters';
 
 let server: TestServer;
 let demoToken: string;
@@ -71,6 +73,125 @@ describe('letters', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toContain('text/html');
     expect(answer.body).toContain('<h1>');
+  });
+});
+
+/** The text lines a letter draws: its content streams inflated, each drawn string decoded. */
+function letterLines(pdf: Buffer): string[] {
+  const raw = pdf.toString('latin1');
+  const lines: string[] = [];
+  for (const [, stream] of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let content: string;
+    try {
+      content = zlib.inflateSync(Buffer.from(stream, 'latin1')).toString('latin1');
+    } catch {
+      continue; // a font or other binary stream
+    }
+    for (const [, hex] of content.matchAll(/<([0-9A-Fa-f]*)>\s*Tj/g)) {
+      lines.push(Buffer.from(hex, 'hex').toString('latin1'));
+    }
+  }
+  return lines;
+}
+
+async function letterOf(kind: 'rekomendasi' | 'sertifikat', id: number) {
+  const answer = await server.app.inject({ method: 'GET', url: letterUrl(kind, id) });
+  expect(answer.statusCode, answer.body).toBe(200);
+  return letterLines(answer.rawPayload).join('\n');
+}
+
+const setProfile = (first_name: string, last_name: string, nik: string) =>
+  ownerRequest(server, demoToken, 'POST', '/rest/api/mobile/profil/update', {
+    id: server.demoOwner.id,
+    user_id: server.demoOwner.id,
+    nik,
+    first_name,
+    last_name,
+    phone: '081234567890',
+    alamat: 'Jl. Mawar 3',
+    tgl_lahir: '1985-08-17',
+    tempat_lahir: 'Selvara',
+    jk: 'perempuan',
+    avatar: '',
+  }).then((answer) => expect(answer.statusCode, answer.body).toBe(200));
+
+const setApproval = (id: number, approval: number | null) =>
+  server.ctx.db.prepare('UPDATE umkm SET tdu_approval = ? WHERE tdu_id = ?').run(approval, id);
+
+describe('the identity a letter vouches for', () => {
+  const checked = { name: 'Sari Wulandari', nik: '3271015708850003' };
+  const typedLater = { first: 'Siti', last: 'Palsu', nik: '9999888877776666' };
+
+  beforeAll(async () => {
+    await setProfile('Sari', 'Wulandari', checked.nik);
+    verifiedLater = addBusiness(server.demoOwner.id, 1, 'Batik Sari');
+    await setProfile(typedLater.first, typedLater.last, typedLater.nik);
+  });
+  let verifiedLater: number;
+
+  it.each(['sertifikat', 'rekomendasi'] as const)(
+    'the %s of a verified business prints the name and NIK verified, not those typed later',
+    async (kind) => {
+      const text = await letterOf(kind, verifiedLater);
+      expect(text).toContain(checked.name);
+      expect(text).toContain(checked.nik);
+      expect(text).not.toContain('Palsu');
+      expect(text).not.toContain(typedLater.nik);
+      expect(text).not.toContain(UNCHECKED_IDENTITY.slice(0, 40));
+    },
+  );
+
+  it('takes the identity anew when the department verifies again, not when 1 is written over 1', async () => {
+    const id = addBusiness(server.demoOwner.id, 1, 'Kue Sari');
+    await setProfile('Sri', 'Lestari', '1234123412341234');
+    setApproval(id, 1);
+    const kept = await letterOf('sertifikat', id);
+    expect(kept).toContain(`${typedLater.first} ${typedLater.last}`);
+    expect(kept).not.toContain('Lestari');
+
+    setApproval(id, null);
+    setApproval(id, 1);
+    const renewed = await letterOf('sertifikat', id);
+    expect(renewed).toContain('Sri Lestari');
+    expect(renewed).toContain('1234123412341234');
+  });
+
+  it('says on the recommendation letter of an unverified business that nobody has checked the owner', async () => {
+    const text = await letterOf('rekomendasi', unverified);
+    expect(text.replace(/\n/g, ' ')).toContain(UNCHECKED_IDENTITY);
+  });
+});
+
+describe('a suspended business', () => {
+  let suspendedVerified: number;
+  let suspendedUnverified: number;
+  beforeAll(() => {
+    suspendedVerified = addBusiness(server.demoOwner.id, 1, 'Toko Ditangguhkan');
+    suspendedUnverified = addBusiness(server.demoOwner.id, null, 'Warung Ditangguhkan');
+    server.ctx.db
+      .prepare('UPDATE umkm SET tdu_suspend = 1 WHERE tdu_id IN (?, ?)')
+      .run(suspendedVerified, suspendedUnverified);
+  });
+
+  it.each([
+    ['rekomendasi', () => suspendedVerified],
+    ['sertifikat', () => suspendedVerified],
+    ['rekomendasi', () => suspendedUnverified],
+    ['sertifikat', () => suspendedUnverified],
+  ] as const)('gets no %s, and a page that says why', async (kind, id) => {
+    const answer = await server.app.inject({ method: 'GET', url: letterUrl(kind, id()) });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body).toContain('UMKM ditangguhkan');
+    expect(answer.body).toContain(SUSPENDED);
+    expect(answer.body).not.toContain(NOT_VERIFIED);
+  });
+
+  it('gets its letters again once the suspension is lifted', async () => {
+    server.ctx.db
+      .prepare('UPDATE umkm SET tdu_suspend = 0 WHERE tdu_id = ?')
+      .run(suspendedVerified);
+    expect(await letterOf('sertifikat', suspendedVerified)).toContain('Toko Ditangguhkan');
   });
 });
 

@@ -9,13 +9,32 @@ import { refusalPage } from '../letters/refusal';
 export const NOT_VERIFIED =
   'Surat Keterangan Binaan UMKM hanya dapat diunduh untuk UMKM yang sudah terverifikasi oleh Dinas. Silakan lengkapi data dan berkas UMKM Anda, lalu tunggu verifikasi.';
 
+export const SUSPENDED =
+  'Surat tidak dapat diunduh karena UMKM ini sedang ditangguhkan oleh Dinas. Silakan hubungi Dinas Koperasi dan UMKM untuk keterangan lebih lanjut.';
+
+/** Said on a recommendation letter of a business whose owner nobody has checked yet. */
+export const UNCHECKED_IDENTITY =
+  'Nama pemilik dan NIK di bawah ini adalah isian pemilik dan belum diverifikasi oleh Dinas.';
+
+// A suspended business is under the department's review: no letter of the department vouches
+// for it until that is settled.
 function business(ctx: AppContext, id: number): LetterRow {
   const row = findLetterUmkm(ctx, id);
   if (!row) throw httpError(404, 'Data UMKM tidak ditemukan.');
+  if (row.tdu_suspend === 1) throw httpError(403, SUSPENDED);
   return row;
 }
 
-function facts(row: LetterRow): [string, string][] {
+// A letter names the owner as the department verified them; a later change of name or NIK in the
+// profile was never checked, so it does not reach a letter of a verified business.
+function ownerIdentity(row: LetterRow) {
+  if (row.tdu_approval === 1 && row.tdu_verified_nama !== null) {
+    return { nama: row.tdu_verified_nama, nik: row.tdu_verified_nik ?? '', checked: true };
+  }
+  return { nama: `${row.first_name} ${row.last_name}`.trim(), nik: row.nik, checked: false };
+}
+
+function facts(row: LetterRow, owner: ReturnType<typeof ownerIdentity>): [string, string][] {
   const place = [
     row.tdu_alamat,
     row.tdu_rt && `RT ${row.tdu_rt}`,
@@ -26,8 +45,8 @@ function facts(row: LetterRow): [string, string][] {
     .filter(Boolean)
     .join(', ');
   return [
-    ['Nama Pemilik', `${row.first_name} ${row.last_name}`.trim()],
-    ['NIK', row.nik],
+    ['Nama Pemilik', owner.nama],
+    ['NIK', owner.nik],
     ['Nama UMKM', row.tdu_nama],
     ['NIB', row.tdu_nib],
     ['Jenis UMKM', row.tku_nama ?? ''],
@@ -54,6 +73,7 @@ async function sendPdf(reply: FastifyReply, name: string, content: LetterContent
 
 const TITLES: Record<number, string> = {
   401: 'Sesi berakhir',
+  403: 'UMKM ditangguhkan',
   404: 'Data tidak ditemukan',
   409: 'Belum terverifikasi',
 };
@@ -83,13 +103,15 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: RouteO
     async (request, reply) => {
       const owner = ownerOf(request);
       const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
+      const identity = ownerIdentity(row);
       const date = new Date(ctx.clock.now());
+      const opening =
+        'Kepala Dinas Koperasi dan Usaha Mikro, Kecil dan Menengah Kota Selvara dengan ini menerangkan bahwa usaha berikut adalah UMKM yang terdaftar pada Dinas';
       return sendPdf(reply, `surat-penghantar-merek-${row.tdu_id}.pdf`, {
         title: 'Surat Penghantar Merek / HAKI',
         number: `Nomor: 500.13/${row.tdu_id}/REK/DKUMKM/${date.getFullYear()}`,
-        opening:
-          'Kepala Dinas Koperasi dan Usaha Mikro, Kecil dan Menengah Kota Selvara dengan ini menerangkan bahwa usaha berikut adalah UMKM yang terdaftar pada Dinas:',
-        facts: facts(row),
+        opening: identity.checked ? `${opening}:` : `${opening}. ${UNCHECKED_IDENTITY}`,
+        facts: facts(row, identity),
         closing:
           'Surat ini diberikan sebagai pengantar permohonan pendaftaran Merek / Hak Kekayaan Intelektual (HAKI) atas produk usaha tersebut. Demikian surat pengantar ini dibuat untuk dipergunakan sebagaimana mestinya.',
         date,
@@ -104,14 +126,15 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: RouteO
     async (request, reply) => {
       const owner = ownerOf(request);
       const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
-      if (row.tdu_approval !== 1) throw httpError(409, NOT_VERIFIED);
+      const identity = ownerIdentity(row);
+      if (!identity.checked) throw httpError(409, NOT_VERIFIED);
       const date = new Date(ctx.clock.now());
       return sendPdf(reply, `surat-keterangan-binaan-${row.tdu_id}.pdf`, {
         title: 'Surat Keterangan Binaan UMKM',
         number: `Nomor: 500.13/${row.tdu_id}/SKB/DKUMKM/${date.getFullYear()}`,
         opening:
           'Kepala Dinas Koperasi dan Usaha Mikro, Kecil dan Menengah Kota Selvara dengan ini menerangkan bahwa usaha berikut telah diverifikasi dan merupakan UMKM binaan Dinas:',
-        facts: facts(row),
+        facts: facts(row, identity),
         closing:
           'UMKM tersebut berhak mengikuti program pembinaan, pelatihan dan pendampingan yang diselenggarakan oleh Dinas. Demikian surat keterangan ini dibuat untuk dipergunakan sebagaimana mestinya.',
         date,
