@@ -25,6 +25,7 @@ import {
 import { registerOwnerGuard } from './auth/owner';
 import { sweepExpiredCaptchas } from './auth/captcha';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
+import { sweepIdempotencyKeys } from './idempotency';
 import sessionRoutes from './routes/session';
 import passwordResetRoutes from './routes/password-reset';
 import imageRoutes from './routes/images';
@@ -112,6 +113,7 @@ export async function buildApp(
   refuseDisguisedSecrets(app);
   sweepUnusedUploads(app, ctx);
   sweepExpiredCaptchas(app, ctx);
+  sweepIdempotencyKeys(app, ctx);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -154,7 +156,12 @@ export async function buildApp(
       callback(null, ctx.settings.corsOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Access-Control-Allow-Origin'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Access-Control-Allow-Origin',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
   await registerHeaders(app, ctx);

@@ -15,6 +15,7 @@ import {
 } from '../data/business';
 import { isOwnDocument } from '../data/uploads';
 import { found, httpError } from '../errors';
+import { creatingWrite } from '../idempotency';
 import { parseBody, pathId, readId } from '../validate';
 import {
   count,
@@ -114,6 +115,7 @@ const simpanBerkasBody = z.object({
 /** The owner's businesses and their documents. */
 export default async function businessRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const owner = ownerOnly(app);
+  const creating = creatingWrite(app, ctx);
   const detail = (id: number) => found(findUmkm(ctx, id));
 
   app.get('/api/mobile/profil/umkm/:id', owner, async (request) => {
@@ -121,7 +123,7 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
     return detail(ownedId(ctx, 'umkm', pathId(request.params), me.id));
   });
 
-  app.post('/api/mobile/profil/umkm/', owner, async (request) => {
+  app.post('/api/mobile/profil/umkm/', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(umkmBody(ctx), request.body);
     const userId = ownedId(ctx, 'user', body.tdu_user_id, me.id);
@@ -151,7 +153,7 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
 
   // Document types are the department's and the same for every business; the slot is the
   // business (checked as the owner's) together with the type.
-  app.post('/api/umkm/simpan_berkas_umkm', owner, async (request) => {
+  app.post('/api/umkm/simpan_berkas_umkm', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(simpanBerkasBody, request.body);
     const tduId = ownedId(ctx, 'umkm', body.tud_tdu_id, me.id);

@@ -20,6 +20,7 @@ import {
   type OutgoingMessage,
 } from '../data/consultation';
 import { httpError } from '../errors';
+import { creatingWrite } from '../idempotency';
 import { requiredId } from '../fields';
 import { parseBody, pathId, readId } from '../validate';
 
@@ -97,6 +98,7 @@ const sendBody = z.object({
 
 export default async function consultationRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const owner = ownerOnly(app);
+  const creating = creatingWrite(app, ctx);
 
   app.get('/api/mobile/dinas', async () => listKonsultasiDinas(ctx));
 
@@ -131,7 +133,7 @@ export default async function consultationRoutes(app: FastifyInstance, { ctx }: 
 
   // `id` of the body is the owner's id from the list screen and the coach's id from the coach
   // screen; tmc_user_id and tmc_coach_id say the same unambiguously, so `id` is not read.
-  app.post('/api/mobile/addKonsultasi', owner, async (request) => {
+  app.post('/api/mobile/addKonsultasi', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(newKonsultasi, request.body);
     assertOwned(ctx, 'user', body.tmc_user_id, me.id);
@@ -153,7 +155,7 @@ export default async function consultationRoutes(app: FastifyInstance, { ctx }: 
     return { message: 'Konsultasi Berhasil dibuat', data: konsultasiHeader(ctx, tmcId) };
   });
 
-  app.post('/api/mobile/sendMessageMobile/:id', owner, async (request) => {
+  app.post('/api/mobile/sendMessageMobile/:id', creating, async (request) => {
     const me = ownerOf(request);
     const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
     const { messagesToSend } = parseBody(sendBody, request.body);

@@ -14,6 +14,7 @@ import {
   type OmzetColumns,
 } from '../data/turnover';
 import { found, httpError } from '../errors';
+import { creatingWrite } from '../idempotency';
 import { count, money, requiredId, requiredText, toText } from '../fields';
 import { currentYear } from '../local-time';
 import { MONTH_NAMES } from '../../../common/months';
@@ -92,6 +93,7 @@ function assertMonthFree(ctx: AppContext, b: OmzetBody, tduId: number, exceptId:
 
 export default async function turnoverRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const owner = ownerOnly(app);
+  const creating = creatingWrite(app, ctx);
   const record = (id: number) => found(findOmzet(ctx, id));
 
   const forYear = (request: FastifyRequest) => {
@@ -138,7 +140,7 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
     return record(ownedId(ctx, 'omzet', pathId(request.params), me.id));
   });
 
-  app.post('/api/omzetumkm', owner, async (request) => {
+  app.post('/api/omzetumkm', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(omzetBody(ctx), request.body);
     const tduId = ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
