@@ -95,7 +95,9 @@ export const getChat = createAppThunk(
 export const addKonsultasi = createAppThunk(
   'dataChat/users/addKonsultasi',
   async (record: WireRecord & { tmc_user_id: Id }, { api, dispatch }) => {
-    const answer = readRecord(await api.post('api/mobile/addKonsultasi', record));
+    const answer = readRecord(
+      await api.post('api/mobile/addKonsultasi', record, { creates: true }),
+    );
     void dispatch(getChath(record.tmc_user_id));
     return answer;
   },
@@ -104,7 +106,12 @@ export const addKonsultasi = createAppThunk(
 export const sendMessageMobile = createAppThunk(
   'dataChat/users/sendMessageMobile',
   async ({ messagesToSend, id }: { messagesToSend: OutgoingMessage[]; id: Id }, { api }) =>
-    api.post(idPath('api/mobile/sendMessageMobile/', id), { messagesToSend }),
+    // A resend of the same words and pictures is the same action, whatever minute it shows.
+    api.post(
+      idPath('api/mobile/sendMessageMobile/', id),
+      { messagesToSend },
+      { creates: messagesToSend.map(({ text, image }) => ({ text, image })) },
+    ),
 );
 
 export const konsultasiSelesai = createAppThunk(

@@ -219,7 +219,7 @@ export const getUmkmDetail = createAppThunk(
 export const storeUmkmDetail = createAppThunk(
   'dataProfil/storeUmkmDetail',
   async (record: UmkmRecord, { api }) =>
-    readRecord(await api.post('api/mobile/profil/umkm/', record)),
+    readRecord(await api.post('api/mobile/profil/umkm/', record, { creates: true })),
 );
 
 export const updateUmkmDetail = createAppThunk(
@@ -262,7 +262,8 @@ export const getDetailOmzet = createAppThunk(
 
 export const addOmzetUMKM = createAppThunk(
   'dataProfil/addOmzetUMKM',
-  async (record: OmzetRecord, { api }) => readRecord(await api.post('api/omzetumkm', record)),
+  async (record: OmzetRecord, { api }) =>
+    readRecord(await api.post('api/omzetumkm', record, { creates: true })),
 );
 
 export const updateOmzetUMKM = createAppThunk(
@@ -302,7 +303,13 @@ export interface BerkasUmkm {
 export const simpanBerkasUmkm = createAppThunk(
   'dataProfil/simpanBerkasUmkm',
   async ({ tud_file, tud_tdu_id, tud_tjd_id }: BerkasUmkm, { api }) =>
-    readRecord(await api.post('api/umkm/simpan_berkas_umkm', { tud_file, tud_tdu_id, tud_tjd_id })),
+    readRecord(
+      await api.post(
+        'api/umkm/simpan_berkas_umkm',
+        { tud_file, tud_tdu_id, tud_tjd_id },
+        { creates: true },
+      ),
+    ),
 );
 
 export const profilSlice = createSlice({

@@ -13,8 +13,11 @@ export interface SeenRequest {
   body: string;
 }
 
-/** What to answer instead: a status with a body (JSON unless a type is given), or a dropped line. */
-export type Fault = { status: number; body: string; contentType?: string } | 'drop';
+/**
+ * What to answer instead: a status with a body (JSON unless a type is given), a line dropped before
+ * the request goes on, or one dropped once the reference server has done it ('lose-answer').
+ */
+export type Fault = { status: number; body: string; contentType?: string } | 'drop' | 'lose-answer';
 
 /** A scripted answer; returning undefined hands the request on to the reference server. */
 export type Reply = (
@@ -50,9 +53,9 @@ export async function startRecordingServer({ reply }: RecordingServerOptions = {
     };
     seen.push(request);
     const i = faults.findIndex((f) => request.path.endsWith(f.path));
-    if (i >= 0) {
-      const [{ fault }] = faults.splice(i, 1);
-      if (fault === 'drop') return void req.socket.destroy();
+    const fault = i >= 0 ? faults.splice(i, 1)[0].fault : undefined;
+    if (fault === 'drop') return void req.socket.destroy();
+    if (fault && fault !== 'lose-answer') {
       res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'application/json' });
       return void res.end(fault.body);
     }
@@ -69,6 +72,7 @@ export async function startRecordingServer({ reply }: RecordingServerOptions = {
       // The raw bytes: a text round trip would break an uploaded picture.
       payload: raw.length ? raw : undefined,
     });
+    if (fault === 'lose-answer') return void req.socket.destroy();
     res.writeHead(answer.statusCode, { 'Content-Type': String(answer.headers['content-type']) });
     res.end(answer.rawPayload);
   });

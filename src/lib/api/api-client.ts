@@ -1,6 +1,7 @@
 import ky, { type KyInstance } from 'ky';
 import { stringify } from 'qs-esm';
 import { UNREADABLE } from './wire';
+import { HeldKeys, IDEMPOTENCY_HEADER } from './idempotency';
 
 /** A failed call: `status` and `data` are present when the server answered. */
 export class ApiError extends Error {
@@ -51,7 +52,6 @@ function parseAnswer(text: string): unknown {
   return JSON.parse(text);
 }
 
-/** The one HTTP client of the REST API. */
 /** What one call may do differently from the client's defaults. */
 export interface CallOptions {
   /** A shorter (or longer) limit than the client's own. */
@@ -62,10 +62,23 @@ export interface CallOptions {
   quiet?: boolean;
 }
 
+export interface WriteOptions extends CallOptions {
+  /**
+   * The write creates a record (turnover, consultation, message, document, business). It carries
+   * an idempotency key, and a send of the same action that follows one without a settling answer
+   * reuses that key and the first body, so a write the server committed before its answer was
+   * lost is answered as it was instead of being done twice. `true` names the action by its body;
+   * any other value names it instead (the chat's messages without their clock text).
+   */
+  creates?: unknown;
+}
+
+/** The one HTTP client of the REST API. */
 export class ApiClient {
   private readonly http: KyInstance;
   private authorization: string | undefined;
   private failureHook: FailureHook | undefined;
+  private readonly heldKeys = new HeldKeys();
 
   constructor(
     public baseUrl: string,
@@ -86,6 +99,8 @@ export class ApiClient {
 
   setBearer(token: string | null): void {
     this.authorization = token ? `Bearer ${token}` : undefined;
+    // Keys are the signed-in owner's; the next owner's actions are never a retry of these.
+    if (!token) this.heldKeys.clear();
   }
 
   get bearer(): string | undefined {
@@ -102,8 +117,13 @@ export class ApiClient {
     return this.send<T>('GET', search ? `${path}?${search}` : path, undefined, options);
   }
 
-  post<T = unknown>(path: string, body: Body = {}, options?: CallOptions): Promise<T> {
-    return this.send<T>('POST', path, encodeBody(body), options);
+  post<T = unknown>(path: string, body: Body = {}, options: WriteOptions = {}): Promise<T> {
+    const encoded = encodeBody(body);
+    const { creates, ...call } = options;
+    if (creates === undefined || creates === false)
+      return this.send<T>('POST', path, encoded, call);
+    const named = creates === true ? encoded : JSON.stringify(creates);
+    return this.sendCreating<T>(path, encoded, `POST ${path}\n${named}`, call);
   }
 
   put<T = unknown>(path: string, body: Body = {}): Promise<T> {
@@ -114,11 +134,29 @@ export class ApiClient {
     return this.send<T>('DELETE', path);
   }
 
+  private async sendCreating<T>(
+    path: string,
+    body: string,
+    action: string,
+    options: CallOptions,
+  ): Promise<T> {
+    const write = this.heldKeys.take(action, body);
+    try {
+      const answer = await this.send<T>('POST', path, write.body, options, write.key);
+      this.heldKeys.settle(action);
+      return answer;
+    } catch (failure) {
+      this.heldKeys.settle(action, failure);
+      throw failure;
+    }
+  }
+
   private async send<T>(
     method: string,
     path: string,
     body?: string,
     options: CallOptions = {},
+    key?: string,
   ): Promise<T> {
     let status: number;
     let text: string;
@@ -132,7 +170,10 @@ export class ApiClient {
         method,
         body,
         signal: abort.signal,
-        ...(authorization && { headers: { Authorization: authorization } }),
+        headers: {
+          ...(authorization && { Authorization: authorization }),
+          ...(key && { [IDEMPOTENCY_HEADER]: key }),
+        },
       });
       status = response.status;
       text = await response.text();
