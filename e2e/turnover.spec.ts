@@ -224,6 +224,60 @@ test.describe('turnover records @phone-only', () => {
     await expect(popupField(page, 'Tahun Input')).toHaveValue('');
   });
 
+  test('a save whose answer is lost after the server kept it: "Simpan" again succeeds, with no "sudah ada" and one record', async ({
+    page,
+    server,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    const year = thisYear(server);
+    const id = businessWith(server, []);
+    const stored = () =>
+      (
+        server.ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM omzet_umkm WHERE tca_tdu_id = ?')
+          .get(id) as { n: number }
+      ).n;
+    await openSection(page, id);
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await fillPopup(page, {
+      tahun: String(year),
+      bulan: '6',
+      omzet: '4200000',
+      tenaga: '5',
+      keterangan: 'Jawaban hilang',
+    });
+
+    // The first save reaches the server and is done there; its answer never comes back.
+    const keys: (string | null)[] = [];
+    await page.route(/\/api\/omzetumkm$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      keys.push(await route.request().headerValue('idempotency-key'));
+      if (keys.length > 1) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await saveAndConfirm(page);
+    const told = await closeAlert(page);
+    expect(told.title).toBe('ERROR');
+    expect(told.text).toMatch(/^Catatan omzet gagal disimpan\. /);
+    expect(stored()).toBe(1);
+    await expect(popupField(page, /^Keterangan/)).toHaveValue('Jawaban hilang');
+
+    await saveAndConfirm(page);
+    await expect(popup(page)).toHaveCount(0);
+    await expectNoDialog(page);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText(`Bulan Juni ${year}`);
+    await expect(cards(page).first()).toContainText('Rp 4.200.000');
+    expect(stored()).toBe(1);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(errors).toEqual([]);
+  });
+
   test('the remark counts down to 0 and takes no 101st character, also when pasted', async ({
     page,
     server,

@@ -142,11 +142,9 @@ export class ApiClient {
   ): Promise<T> {
     const write = this.heldKeys.take(action, body);
     try {
-      const answer = await this.send<T>('POST', path, write.body, options, write.key);
-      this.heldKeys.settle(action);
-      return answer;
+      return await this.send<T>('POST', path, write.body, options, write.key);
     } catch (failure) {
-      this.heldKeys.settle(action, failure);
+      this.heldKeys.holdAfter(action, write, failure);
       throw failure;
     }
   }

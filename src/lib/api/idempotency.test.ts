@@ -108,6 +108,19 @@ describe('the key of a creating write', () => {
     expect(keyOf(server.last())).not.toBe(keyOf(first));
   });
 
+  it('is not shared by the same words sent twice while the first is on its way', async () => {
+    const api = client();
+    const words = { messagesToSend: [{ text: 'ok' }] };
+    await Promise.all([
+      api.post('api/mobile/sendMessageMobile/5', words, { creates: true }),
+      api.post('api/mobile/sendMessageMobile/5', words, { creates: true }),
+    ]);
+    const [one, two] = server.seen;
+    expect(keyOf(one)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(two)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(two)).not.toBe(keyOf(one));
+  });
+
   it('is forgotten at sign-out, so the next owner never repeats it', async () => {
     const api = client();
     server.failNext('api/omzetumkm', 'drop');
@@ -121,21 +134,30 @@ describe('the key of a creating write', () => {
 });
 
 describe('HeldKeys', () => {
-  it('holds a key for an hour, then starts the action afresh', () => {
+  const lost = { status: undefined };
+
+  it('holds a failed write for an hour, then starts the action afresh', () => {
     let now = 1_000_000;
     const keys = new HeldKeys(() => now);
     const first = keys.take('a', 'body 1');
+    keys.holdAfter('a', first, lost);
     now += KEY_HELD_MS - 1;
-    expect(keys.take('a', 'body 2')).toBe(first);
+    const retry = keys.take('a', 'body 2');
+    expect(retry).toBe(first);
+    keys.holdAfter('a', retry, lost);
     now += 1;
     const later = keys.take('a', 'body 2');
     expect(later.key).not.toBe(first.key);
     expect(later.body).toBe('body 2');
   });
 
-  it('holds at most 100 actions, forgetting the oldest', () => {
+  it('holds at most 100 failed actions, forgetting the oldest', () => {
     const keys = new HeldKeys(() => 0);
-    const made = Array.from({ length: 101 }, (_, i) => keys.take(`action ${i}`, '').key);
+    const made = Array.from({ length: 101 }, (_, i) => {
+      const write = keys.take(`action ${i}`, '');
+      keys.holdAfter(`action ${i}`, write, lost);
+      return write.key;
+    });
     expect(keys.size).toBe(100);
     expect(keys.take('action 1', '').key).toBe(made[1]);
     expect(keys.take('action 100', '').key).toBe(made[100]);

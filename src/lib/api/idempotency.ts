@@ -34,34 +34,34 @@ export function isSettled(error: unknown): boolean {
 }
 
 /**
- * The keys of creating writes not yet settled, by action. An action is the address with what the
- * caller says the write is (its body, unless told otherwise): the owner tapping "Simpan" again
- * on the same form after a lost answer is the same action, and gets the same key.
+ * The keys of creating writes that failed without settling, by action. An action is the address
+ * with what the caller says the write is (its body, unless told otherwise): the owner tapping
+ * "Simpan" again on the same form after a lost answer is the same action, and gets the same key.
+ * A write is held only between its failure and the next send of its action: the same words sent
+ * twice while the first is still on its way are two messages, each with a key of its own.
  */
 export class HeldKeys {
   private readonly held = new Map<string, HeldWrite>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  /** The held write of the action, or a new one with a fresh key and this body. */
+  /** The write held for the action (taken out while it is sent), or a new one with this body. */
   take(action: string, body: string): HeldWrite {
     const now = this.now();
     for (const [name, write] of this.held) {
       if (write.at <= now - KEY_HELD_MS) this.held.delete(name);
     }
-    let write = this.held.get(action);
-    if (!write) {
-      write = { key: newKey(), body, at: now };
-      this.held.set(action, write);
-      // Map order is insertion order: the oldest go first.
-      while (this.held.size > MOST_HELD) this.held.delete(this.held.keys().next().value!);
-    }
+    const write = this.held.get(action) ?? { key: newKey(), body, at: now };
+    this.held.delete(action);
     return write;
   }
 
-  /** After the send: a success or a refusal ends the action; anything else keeps its key. */
-  settle(action: string, failure?: unknown): void {
-    if (failure === undefined || isSettled(failure)) this.held.delete(action);
+  /** After a failed send: a refusal ends the action; any other failure holds its write. */
+  holdAfter(action: string, write: HeldWrite, failure: unknown): void {
+    if (isSettled(failure)) return;
+    this.held.set(action, write);
+    // Map order is insertion order: the oldest go first.
+    while (this.held.size > MOST_HELD) this.held.delete(this.held.keys().next().value!);
   }
 
   clear(): void {
