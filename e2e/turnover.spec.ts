@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures/server';
 import type { TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
@@ -11,6 +11,7 @@ import {
   seededBusinesses,
   ownerTest as test,
 } from './support/business';
+import { drawnTexts, overlap, recordCanvasTexts, type DrawnText } from './support/canvas-texts';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 
 const thisYear = (server: TestServerInfo) => new Date(server.ctx.clock.now()).getFullYear();
@@ -495,6 +496,61 @@ test.describe('turnover records @phone-only', () => {
     await expect(figureRow(page, 'Agustus')).toContainText('Rp. 750.000');
   });
 });
+
+/** The last frame's texts once the drawing has settled (the charts animate in). */
+async function settledTexts(canvas: Locator) {
+  let before = '';
+  let texts: DrawnText[] = [];
+  await expect
+    .poll(async () => {
+      texts = await drawnTexts(canvas);
+      const now = JSON.stringify(texts);
+      const same = now === before && texts.length > 0;
+      before = now;
+      return same;
+    })
+    .toBe(true);
+  return texts;
+}
+
+for (const width of [360, 412]) {
+  test.describe(`chart value labels on a ${width} px phone @phone-only`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('a year of large amounts: every month’s label is drawn inside its chart, clear of every other text', async ({
+      page,
+      server,
+    }) => {
+      await recordCanvasTexts(page);
+      const year = thisYear(server);
+      const months = Array.from({ length: 12 }, (_, i): [number, number, number, number] => [
+        year,
+        i + 1,
+        12_500_000 + i * 1_250_000,
+        10 + i,
+      ]);
+      await openSection(page, businessWith(server, months));
+      const canvases = onScreen(page).locator('.omzet-chart canvas');
+      for (const index of [0, 1]) {
+        const canvas = canvases.nth(index);
+        const { width: across, height: down } = (await canvas.boundingBox())!;
+        const texts = await settledTexts(canvas);
+        // The value labels are the charts' only black texts; axes, title and legend are grey.
+        const labels = texts.filter((t) => t.colour === '#000000');
+        const others = texts.filter((t) => t.colour !== '#000000');
+        expect(labels, `chart ${index}`).toHaveLength(12);
+        for (const [i, label] of labels.entries()) {
+          expect(label.left).toBeGreaterThanOrEqual(0);
+          expect(label.top).toBeGreaterThanOrEqual(0);
+          expect(label.right).toBeLessThanOrEqual(across);
+          expect(label.bottom).toBeLessThanOrEqual(down);
+          const hit = [...labels.slice(i + 1), ...others].find((other) => overlap(label, other));
+          expect(hit?.text, `"${label.text}" runs into it`).toBeUndefined();
+        }
+      }
+    });
+  });
+}
 
 test.describe('the turnover section survives a failing server @phone-only', () => {
   const requests = [

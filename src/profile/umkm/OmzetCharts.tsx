@@ -12,11 +12,12 @@ import {
   type TooltipItem,
   type TooltipModel,
 } from 'chart.js';
-import ChartDataLabels from 'chartjs-plugin-datalabels';
+import ChartDataLabels, { type Context as DatalabelsContext } from 'chartjs-plugin-datalabels';
 import { useMemo, useRef, type RefObject } from 'react';
 import { Bar, Line } from 'react-chartjs-2';
 import { monthNames } from '../../lib/dates';
 import { wireText, type WireRecord } from '../../lib/api';
+import { shortRupiah } from './amounts';
 import './omzet-charts.css';
 
 ChartJS.register(
@@ -76,10 +77,35 @@ function htmlTooltip(box: RefObject<HTMLDivElement | null>) {
 
 type Kind = 'bar' | 'line';
 
+const count = (value: number) => value.toLocaleString('id-ID');
+
+const LABEL_FONT = { weight: 'normal', size: 8 } as const;
+
+/**
+ * Upright labels while the widest fits its month's width with some air, else all of them turned
+ * to read upwards: on a narrow phone twelve amounts side by side would run into each other.
+ */
+function labelRotation(valueLabel: (value: number) => string) {
+  return ({ chart, dataset }: DatalabelsContext) => {
+    const months = chart.data.labels?.length ?? 0;
+    if (!chart.chartArea || months === 0) return 0;
+    const { ctx } = chart;
+    ctx.save();
+    ctx.font = `${LABEL_FONT.weight} ${LABEL_FONT.size}px ${ChartJS.defaults.font.family}`;
+    const widest = Math.max(
+      0,
+      ...dataset.data.map((value) => ctx.measureText(valueLabel(Number(value))).width),
+    );
+    ctx.restore();
+    return widest + 4 > chart.chartArea.width / months ? -90 : 0;
+  };
+}
+
 function options<T extends Kind>(
   title: string,
   offset: number,
   label: (formatted: string) => string,
+  valueLabel: (value: number) => string,
   box: RefObject<HTMLDivElement | null>,
   yTitle?: string,
 ): ChartOptions<T> {
@@ -90,7 +116,8 @@ function options<T extends Kind>(
     interaction: { mode: 'index', intersect: false },
     scales: {
       x: { title: { display: true, text: 'Bulan' } },
-      y: { beginAtZero: true, title: { display: Boolean(yTitle), text: yTitle } },
+      // Room above the highest month for its label, upright or turned.
+      y: { beginAtZero: true, grace: '20%', title: { display: Boolean(yTitle), text: yTitle } },
     },
     plugins: {
       title: { display: true, text: title },
@@ -102,10 +129,17 @@ function options<T extends Kind>(
       },
       datalabels: {
         color: 'black',
-        font: { weight: 'normal', size: 8 },
+        font: LABEL_FONT,
         anchor: 'end',
         align: 'top',
         offset,
+        formatter: (value: number) => valueLabel(value),
+        rotation: labelRotation(valueLabel),
+        // The label's own box, not a padded frame, decides whether it runs into another.
+        padding: 1,
+        // Should one still run into another it is left out (the month's tooltip and the figures
+        // table still give it); an empty month gets none, the axis already saying 0.
+        display: (context) => (context.dataset.data[context.dataIndex] === 0 ? false : 'auto'),
       },
     },
   };
@@ -122,11 +156,11 @@ export default function OmzetCharts({ omzet, pegawai, tahun }: OmzetChartsProps)
   const labels = [...monthNames];
 
   const omzetOptions = useMemo(
-    () => options<'bar'>('Catatan Omzet UMKM', -5, omzetTooltip, omzetTip),
+    () => options<'bar'>('Catatan Omzet UMKM', -5, omzetTooltip, shortRupiah, omzetTip),
     [],
   );
   const pegawaiOptions = useMemo(
-    () => options<'line'>('Pegawai', -3, pegawaiTooltip, pegawaiTip, 'Pegawai'),
+    () => options<'line'>('Pegawai', -3, pegawaiTooltip, count, pegawaiTip, 'Pegawai'),
     [],
   );
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   amountForInput,
   finishedAmount,
+  shortRupiah,
   thousandsPoints,
   typedAmount,
   yearlyTurnover,
@@ -123,5 +124,20 @@ describe('an amount is finished when the owner leaves the field', () => {
     ['', '.', ''],
   ] as const)('%j with %s as decimal sign is %j', (typing, sign, finished) => {
     expect(finishedAmount(typing, sign)).toBe(finished);
+  });
+});
+
+describe('a chart value label', () => {
+  it.each([
+    [750, '750'],
+    [1500, '1,5rb'],
+    [250_000, '250rb'],
+    [1_500_000, '1,5jt'],
+    [12_500_000, '12,5jt'],
+    [13_750_000, '13,8jt'],
+    [125_000_000, '125jt'],
+    [1_250_000_000, '1,3M'],
+  ])('%d reads %s', (value, label) => {
+    expect(shortRupiah(value)).toBe(label);
   });
 });

@@ -104,3 +104,14 @@ export function thousandsPoints(value: unknown): string {
   const grouped = whole.replace(/(\d)(?=(\d{3})+$)/g, '$1.');
   return `${sign}${grouped}${fraction ? `,${fraction}` : ''}`;
 }
+
+const SHORT_RUPIAH = new Intl.NumberFormat('id-ID', {
+  notation: 'compact',
+  maximumFractionDigits: 1,
+});
+
+/**
+ * A chart value label short enough for twelve months on a phone: "12,5jt", "750rb", "1,3M"
+ * (miliar), as owners write them. Only for drawing: the exact amount is in the tooltip.
+ */
+export const shortRupiah = (value: number): string => SHORT_RUPIAH.format(value).replace(/\s/g, '');
