@@ -28,6 +28,10 @@ const zodDoor = {
   regex: '^zod(/.*)?$',
   message: 'Take zod from src/lib/form/zod, which sets it up for the page.',
 };
+const heldDoor = {
+  group: ['idb-keyval', 'dexie'],
+  message: 'Held content and drafts are reached only through src/lib/held.',
+};
 const nativeDoor = {
   group: ['@capacitor/*', '@capacitor-firebase/*'],
   message: 'Native services are reached only through src/lib/device.',
@@ -128,6 +132,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor, zodDoor, heldDoor] },
+      ],
+    },
+  },
+  {
+    files: ['src/lib/held/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

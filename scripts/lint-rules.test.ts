@@ -35,6 +35,12 @@ describe('lint states the layers', () => {
       /no-restricted-imports.*src\/lib\/device/,
     ],
     [
+      'IndexedDB through its library outside the held door',
+      'src/content/probe.ts',
+      "import { get } from 'idb-keyval';\nexport const probe = get;\n",
+      /no-restricted-imports.*src\/lib\/held/,
+    ],
+    [
       "the toolkit's plain search bar",
       'src/content/Probe.tsx',
       "import { Searchbar } from 'framework7-react';\nexport const probe = Searchbar;\n",

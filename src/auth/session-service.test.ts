@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,6 +6,7 @@ import { ApiClient } from '../lib/api/api-client';
 import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import { ApiError, UNREADABLE } from '../lib/api';
+import { held } from '../lib/held';
 import {
   RENEWAL_TIMEOUT_MS,
   RenewalPostponed,
@@ -341,4 +343,25 @@ describe('signing in and the 401 hook', () => {
     expect(server.seen.at(-1)!.headers.authorization).toBeUndefined();
     expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
   });
+
+  it.each([
+    ['signing out', (session: SessionService) => session.logout()],
+    ['a 401', (_: SessionService, api: ApiClient) => api.get('api/expired').catch(() => undefined)],
+  ])(
+    "forgets the owners' held records and drafts on %s, keeping the public content",
+    async (_, end) => {
+      const { api, session } = makeSession();
+      session.init();
+      await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+      await held.keep({ owner: 1, name: 'umkm' }, [{ tdu_nama: 'Warung Demo' }]);
+      await held.drafts.put(1, 'umkm-baru', { tdu_nama: 'Katering Demo' });
+      await held.keep({ content: 'beranda' }, { berita: [] });
+      await end(session, api);
+      await vi.waitFor(async () => {
+        expect(await held.read({ owner: 1, name: 'umkm' })).toBeUndefined();
+        expect(await held.drafts.get(1, 'umkm-baru')).toBeUndefined();
+      });
+      expect(await held.read({ content: 'beranda' })).toBeDefined();
+    },
+  );
 });

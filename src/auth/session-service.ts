@@ -1,6 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 import { ApiError, apiClient, type ApiClient } from '../lib/api';
 import { deviceStorage, StorageKeys } from '../lib/device/storage';
+import { held } from '../lib/held';
 import { EventEmitter } from './event-emitter';
 
 export const authEndpoints = {
@@ -246,6 +247,8 @@ export class SessionService extends EventEmitter {
     } else {
       deviceStorage.remove(StorageKeys.accessToken);
       this.api.setBearer(null);
+      // On a shared phone the next person must find nothing of the last owner.
+      void held.forgetOwners();
     }
   }
 
