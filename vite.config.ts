@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
-import { checkedSettings } from './scripts/checked-settings';
-import { toolkitColours } from './scripts/toolkit-colours';
-import { iconFont } from './scripts/icon-font';
+import { checkedSettings } from './scripts/checked-settings.ts';
+import { toolkitColours } from './scripts/toolkit-colours.ts';
+import { iconFont } from './scripts/icon-font.ts';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.

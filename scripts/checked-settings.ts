@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { checkSettings } from '../src/config-check';
+import { checkSettings } from '../src/config-check.ts';
 
 /** Stops a build, a dev server or a test run whose app settings are invalid. */
 export function checkedSettings(): Plugin {

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import * as hb from 'harfbuzzjs';
 import { compress } from 'wawoff2';
 import type { Plugin } from 'vite';
-import { iconNames } from '../src/app/icon-names';
+import { iconNames } from '../src/app/icon-names.ts';
 
 const require = createRequire(import.meta.url);
 const FULL_FONT = require.resolve('framework7-icons/fonts/Framework7Icons-Regular.ttf');

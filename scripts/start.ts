@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { loadSettings } from '../server/src/settings';
 import { startServer, startupMessage, stopOnSignals } from '../server/src/main';
-import { DEMO_OWNER_EMAIL } from '../server/src/seed/accounts';
+import { DEMO_OWNER_EMAIL, SECOND_OWNER_EMAIL } from '../server/src/seed/accounts';
 
 // npm start: build the app, then serve it with the reference server on one origin.
 async function main() {
@@ -32,6 +32,7 @@ async function main() {
       `  REST API:     ${base}/rest/`,
       `  File server:  ${base}/files/`,
       `  Demo account: ${DEMO_OWNER_EMAIL}, password: ${password}`,
+      `  Second owner: ${SECOND_OWNER_EMAIL}, same password`,
       `  Access log:   ${dataDir}/server.log`,
       'Press Ctrl-C to stop.',
       '',

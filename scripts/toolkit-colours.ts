@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { appColours } from '../src/app/colours';
+import { appColours } from '../src/app/colours.ts';
 
 const MODULE_ID = 'virtual:toolkit-colours.css';
 const RESOLVED_ID = `\0${MODULE_ID}`;

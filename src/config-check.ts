@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { settingValues, type SettingSource } from './config-sources';
+import { settingValues, type SettingSource } from './config-sources.ts';
 
 // Run by the build, so a deployment with a bad setting never produces an app, and the app itself
 // carries no validation library for values that cannot change once it is built.

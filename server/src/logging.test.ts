@@ -3,7 +3,16 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestServer, multipartFile, samples } from './test-utils';
-import { BAD_ADDRESS, logDestination, LOG_FILE, redactUrl } from './logging';
+import Fastify from 'fastify';
+import {
+  BAD_ADDRESS,
+  logDestination,
+  LOG_FILE,
+  loggerOptions,
+  ReadableLog,
+  readableOnStdout,
+  redactUrl,
+} from './logging';
 import { loadSettings } from './settings';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
@@ -166,4 +175,83 @@ describe('the access log', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the log on stdout', () => {
+  const at = new Date(2026, 0, 2, 9, 5, 7).getTime();
+  const entry = (fields: object) => JSON.stringify({ level: 30, time: at, pid: 1, ...fields });
+
+  it('joins a request and its answer into one readable line and keeps other entries', () => {
+    const log = new ReadableLog();
+    const lines = [
+      entry({ reqId: 'req-1', req: { method: 'GET', url: '/rest/a' }, msg: 'incoming request' }),
+      entry({ reqId: 'req-2', req: { method: 'POST', url: '/rest/b' }, msg: 'incoming request' }),
+      entry({
+        reqId: 'req-2',
+        res: { statusCode: 401 },
+        responseTime: 2.6,
+        msg: 'request completed',
+      }),
+      entry({
+        reqId: 'req-1',
+        res: { statusCode: 200 },
+        responseTime: 0.4,
+        msg: 'request completed',
+      }),
+      entry({ reqId: 'req-9', res: { statusCode: 204 }, msg: 'request completed' }),
+      entry({ level: 50, err: { message: 'disk full' }, msg: 'request failed' }),
+      entry({ level: 40, msg: 'slow' }),
+      'not json',
+    ].map((line) => log.line(line));
+    expect(lines).toEqual([
+      null,
+      null,
+      '09:05:07 POST /rest/b 401 3 ms',
+      '09:05:07 GET /rest/a 200 0 ms',
+      '09:05:07 (request) 204',
+      '09:05:07 ERROR request failed: disk full',
+      '09:05:07 WARN slow',
+      'not json',
+    ]);
+  });
+
+  it.each([
+    ['auto', true, true],
+    ['auto', false, false],
+    ['text', false, true],
+    ['json', true, false],
+  ] as const)('format %s on a terminal %s is readable: %s', (format, terminal, readable) => {
+    expect(readableOnStdout(format, terminal)).toBe(readable);
+  });
+
+  it.each([
+    [true, undefined, /^\d\d:\d\d:\d\d GET \/rest\/api\/berita\?page=1 200 \d+ ms$/m],
+    [false, undefined, /^\{"level":30,.*"msg":"request completed"\}$/m],
+    [true, 'json', /^\{"level":30,.*"msg":"request completed"\}$/m],
+  ])(
+    'a terminal (%s) with format %s gets what a reader of it wants, the file keeps JSON',
+    async (isTTY, format, expected) => {
+      const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'rindas-log-'));
+      let printed = '';
+      const stdout = { isTTY, write: (text: string) => ((printed += text), true) };
+      try {
+        const settings = loadSettings({ RINDAS_DATA_DIR: dir, RINDAS_LOG_FORMAT: format });
+        const stream = logDestination(settings, undefined, undefined, stdout);
+        const app = Fastify({ logger: loggerOptions(stream) });
+        app.get('/rest/api/berita', async () => ({ ok: true }));
+        await app.inject({ method: 'GET', url: '/rest/api/berita?page=1' });
+        await app.close();
+        await new Promise<void>((resolve) => stream.end(resolve));
+        expect(printed).toMatch(expected);
+        expect(printed.trim().split('\n')).toHaveLength(isTTY && format !== 'json' ? 1 : 2);
+        const file = fs.readFileSync(path.join(dir, LOG_FILE), 'utf8').trim().split('\n');
+        expect(file.map((line) => JSON.parse(line).msg)).toEqual([
+          'incoming request',
+          'request completed',
+        ]);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

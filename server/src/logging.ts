@@ -1,4 +1,4 @@
-import type { Writable } from 'node:stream';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { createStream } from 'rotating-file-stream';
 import { httpError } from './errors';
@@ -102,18 +102,104 @@ export function refuseDisguisedSecrets(app: FastifyInstance): void {
   });
 }
 
-/** server.log in the data folder, rolled by size with a few old files kept; stdout too unless off. */
+const LEVEL_NAMES: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
+/** Requests whose answer never came (a dropped connection) are forgotten past this many. */
+const PENDING_LIMIT = 1000;
+
+interface LogEntry {
+  level?: number;
+  time?: number;
+  reqId?: string;
+  msg?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { message?: string };
+}
+
+const clock = (time: number | undefined) => new Date(time ?? Date.now()).toTimeString().slice(0, 8);
+
+/**
+ * The JSON access log as a person at a terminal reads it: one line per request, written when its
+ * answer leaves ("12:00:01 GET /rest/api/berita 200 4 ms"), and one line for anything else the
+ * server says. The request's own entry is held until then, so its two entries become one line.
+ */
+export class ReadableLog {
+  private readonly pending = new Map<string, string>();
+
+  line(json: string): string | null {
+    let entry: LogEntry;
+    try {
+      entry = JSON.parse(json) as LogEntry;
+    } catch {
+      return json.trimEnd();
+    }
+    const time = clock(entry.time);
+    if (entry.reqId && entry.req && entry.msg === 'incoming request') {
+      if (this.pending.size >= PENDING_LIMIT) {
+        this.pending.delete(this.pending.keys().next().value as string);
+      }
+      this.pending.set(entry.reqId, `${entry.req.method ?? '?'} ${entry.req.url ?? '?'}`);
+      return null;
+    }
+    if (entry.reqId && entry.res && entry.msg === 'request completed') {
+      const request = this.pending.get(entry.reqId) ?? '(request)';
+      this.pending.delete(entry.reqId);
+      const took = entry.responseTime === undefined ? '' : ` ${Math.round(entry.responseTime)} ms`;
+      return `${time} ${request} ${entry.res.statusCode ?? '?'}${took}`;
+    }
+    const level = LEVEL_NAMES[entry.level ?? 30] ?? 'INFO';
+    const error =
+      entry.err?.message && entry.err.message !== entry.msg ? `: ${entry.err.message}` : '';
+    return `${time} ${level} ${entry.msg ?? ''}${error}`;
+  }
+}
+
+/** Whether the log on stdout is readable lines (a terminal, or asked for) rather than JSON. */
+export function readableOnStdout(
+  format: ServerSettings['logFormat'],
+  isTerminal: boolean,
+): boolean {
+  return format === 'text' || (format === 'auto' && isTerminal);
+}
+
+/**
+ * server.log in the data folder always holds JSON, rolled by size with a few old files kept; the
+ * same entries go to stdout unless that is off, readable on a terminal and JSON for a collector.
+ */
 export function logDestination(
   settings: ServerSettings,
   size = LOG_MAX_SIZE,
   rotate = LOG_KEPT_FILES,
+  stdout: Pick<NodeJS.WriteStream, 'write' | 'isTTY'> = process.stdout,
 ): Writable {
-  return createStream(LOG_FILE, {
-    path: settings.dataDir,
-    size,
-    rotate,
-    mode: 0o600,
-    teeToStdout: settings.logToStdout,
+  const file = createStream(LOG_FILE, { path: settings.dataDir, size, rotate, mode: 0o600 });
+  if (!settings.logToStdout) return file;
+  const readable = readableOnStdout(settings.logFormat, Boolean(stdout.isTTY))
+    ? new ReadableLog()
+    : null;
+  return new Writable({
+    write(chunk: Buffer | string, _encoding, done) {
+      const text = chunk.toString();
+      if (!readable) stdout.write(text);
+      else {
+        for (const json of text.split('\n')) {
+          const line = json.trim() ? readable.line(json) : null;
+          if (line !== null) stdout.write(`${line}\n`);
+        }
+      }
+      file.write(chunk, done);
+    },
+    final(done) {
+      file.end(done);
+    },
   });
 }
 

@@ -27,6 +27,8 @@ export interface ServerSettings {
   captchaText: string | null;
   smtp: SmtpSettings | null;
   logToStdout: boolean;
+  /** How the log reads on stdout: JSON lines, one readable line per request, or by the terminal. */
+  logFormat: 'auto' | 'text' | 'json';
   /** Longest time a request may take to arrive, headers and body, in ms. */
   requestTimeoutMs: number;
   /** Open connections allowed from one address at a time. */
@@ -110,6 +112,10 @@ const schema = z
       z.string().email('must be an e-mail address').default('no-reply@rindas.id'),
     ),
     RINDAS_LOG_STDOUT: z.preprocess(blankToUndefined, z.enum(['0', '1']).default('1')),
+    RINDAS_LOG_FORMAT: z.preprocess(
+      blankToUndefined,
+      z.enum(['auto', 'text', 'json']).default('auto'),
+    ),
     RINDAS_REQUEST_TIMEOUT: z.preprocess(
       blankToUndefined,
       z.coerce
@@ -241,6 +247,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     captchaText: e.RINDAS_CAPTCHA_TEXT ?? null,
     smtp,
     logToStdout: e.RINDAS_LOG_STDOUT === '1',
+    logFormat: e.RINDAS_LOG_FORMAT,
     requestTimeoutMs: e.RINDAS_REQUEST_TIMEOUT * 1000,
     connectionsPerAddress: e.RINDAS_CONNECTIONS_PER_ADDRESS,
   };
