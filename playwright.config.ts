@@ -24,7 +24,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e-results.json' }]],
-  use: { trace: 'retain-on-failure', launchOptions },
+  // The web app's worker answers the page's own requests itself, where request routing cannot see
+  // them; only the specs about the worker let it run.
+  use: { trace: 'retain-on-failure', launchOptions, serviceWorkers: 'block' },
   projects: [
     {
       name: 'phone',

@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { checkedSettings } from './scripts/checked-settings.ts';
 import { toolkitColours } from './scripts/toolkit-colours.ts';
 import { iconFont } from './scripts/icon-font.ts';
+import { webApp } from './scripts/web-app.ts';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.
@@ -15,6 +16,7 @@ export default defineConfig({
     react(),
     toolkitColours(),
     iconFont(),
+    webApp(),
     // Served as they are by the reference server (and any static host that looks for siblings).
     compression({
       algorithms: ['gzip', 'brotliCompress'],

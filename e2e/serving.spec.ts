@@ -28,3 +28,25 @@ test('the built app arrives compressed, its hashed files kept for a year, its ho
     }
   }
 });
+
+test("the web app's worker and manifest are checked on every visit, so a new deploy is found at once", async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+  for (const [address, type] of [
+    ['/sw.js', /javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    const answer = await request.get(address);
+    expect(answer.status(), address).toBe(200);
+    expect(answer.headers()['cache-control'], address).toBe('no-cache');
+    expect(answer.headers()['content-type'], address).toMatch(type);
+  }
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'RINDAS', theme_color: '#3e4095', display: 'standalone' });
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const picture = await request.get(icon.src);
+    expect(picture.headers()['content-type'], icon.src).toBe('image/png');
+  }
+});

@@ -1,5 +1,6 @@
 // Draws the phone projects' launcher icons and splash screens from our own logo, at the sizes the
-// generated projects hold. Run after `cap add` or when the logo changes: `npm run native:resources`.
+// generated projects hold, and the web app's icons named by its manifest. Run after `cap add` or
+// when the logo changes: `npm run native:resources`.
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -58,7 +59,25 @@ function pngsUnder(dir: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
+/** The installed web app's icons: the tile as it is, and a maskable one whose edges may be cut. */
+const WEB_ICONS = [
+  { file: 'public/icons/icon-192.png', size: 192, drawing: 'tile' },
+  { file: 'public/icons/icon-512.png', size: 512, drawing: 'tile' },
+  { file: 'public/icons/maskable-512.png', size: 512, drawing: 'maskable' },
+] as const;
+
+async function webIcons() {
+  fs.mkdirSync('public/icons', { recursive: true });
+  for (const { file, size, drawing } of WEB_ICONS) {
+    // Maskable icons keep what matters inside the middle 80 %: the tile on the brand colour.
+    const source = drawing === 'maskable' ? svg('-2 -2 100 100', mark!, BRAND) : drawings.tile;
+    await draw(source, size, size, file, false);
+    console.log(`${file} ${size}×${size}`);
+  }
+}
+
 async function main() {
+  await webIcons();
   const files = [
     ...pngsUnder('android/app/src/main/res'),
     ...pngsUnder('ios/App/App/Assets.xcassets'),

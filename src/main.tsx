@@ -5,6 +5,7 @@ import { hideIconGlyphNames } from './app/icon-glyphs';
 import { prefetchScreensOpenedFromHome } from './app/routes/route-table';
 import { appStore } from './app/store/store';
 import { startHomeLoadsEarly } from './content';
+import { isNativeShell } from './lib/device/platform';
 import { deviceStorage } from './lib/device/storage';
 import { whenIdle } from './lib/idle';
 
@@ -17,4 +18,9 @@ hideIconGlyphNames();
 // Stored values are read before anything renders, so the session check sees the stored token.
 void deviceStorage.load().then(() => {
   createRoot(document.getElementById('app')!).render(<AppRoot />);
+  // The browser build's worker, once the first screen is up; the phone shell has its code on the
+  // device already, and a dev server's code changes under it.
+  if (import.meta.env.PROD && !isNativeShell() && 'serviceWorker' in navigator) {
+    whenIdle(() => void import('./app/web-app-update').then((m) => m.startWebAppUpdates()));
+  }
 });

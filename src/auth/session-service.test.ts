@@ -7,6 +7,7 @@ import { deviceStorage, memoryBackend, StorageKeys } from '../lib/device/storage
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import { ApiError, UNREADABLE } from '../lib/api';
 import { held } from '../lib/held';
+import { PICTURE_CACHE } from '../lib/held/picture-cache';
 import {
   RENEWAL_TIMEOUT_MS,
   RenewalPostponed,
@@ -350,6 +351,8 @@ describe('signing in and the 401 hook', () => {
   ])(
     "forgets the owners' held records and drafts on %s, keeping the public content",
     async (_, end) => {
+      const workerCaches = new Set([PICTURE_CACHE, 'workbox-precache-v2']);
+      vi.stubGlobal('caches', { delete: async (name: string) => workerCaches.delete(name) });
       const { api, session } = makeSession();
       session.init();
       await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
@@ -362,6 +365,9 @@ describe('signing in and the 401 hook', () => {
         expect(await held.drafts.get(1, 'umkm-baru')).toBeUndefined();
       });
       expect(await held.read({ content: 'beranda' })).toBeDefined();
+      // The worker's pictures carry no owner, so they go too; the app's own files stay.
+      expect([...workerCaches]).toEqual(['workbox-precache-v2']);
+      vi.unstubAllGlobals();
     },
   );
 });

@@ -1,4 +1,5 @@
 import type { Check, Held, HeldKey, HeldStore } from './held-store';
+import { forgetPictures } from './picture-cache';
 
 export type { Check, Held, HeldKey } from './held-store';
 export { HELD_CAP_BYTES, HELD_SCHEMA } from './held-store';
@@ -34,7 +35,9 @@ export const held = {
     void (await withStore((store) => store.forget(key))),
   forgetOwner: async (owner: string | number): Promise<void> =>
     void (await withStore((store) => store.forgetOwner(owner))),
-  forgetOwners: async (): Promise<void> => void (await withStore((store) => store.forgetOwners())),
+  /** Every owner's records and drafts, and the pictures the worker kept (sign-out, 401). */
+  forgetOwners: async (): Promise<void> =>
+    void (await Promise.all([withStore((store) => store.forgetOwners()), forgetPictures()])),
   forgetAll: async (): Promise<void> => void (await withStore((store) => store.forgetAll())),
   drafts: {
     get: <T>(owner: string | number, form: string, check?: Check<T>) =>
