@@ -1,7 +1,7 @@
 import { devices, type Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
-import { captureShares, sharedTexts, STORE_LINK } from './support/content';
+import { captureShares, sharedTexts, STORE_LINK, withoutShareSheet } from './support/content';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 import { followLink } from './support/tokens';
 
@@ -144,6 +144,48 @@ test.describe('video detail', () => {
       .toEqual([
         `Lihat Video : Cara Ekspor.Di Aplikasi RINDAS UMKM. \n\n\nDownload Disini : \n${STORE_LINK}`,
       ]);
+  });
+
+  test('without a share sheet the text is copied and "Tautan disalin" is told', async ({
+    page,
+    context,
+    server,
+  }) => {
+    server.ctx.db.prepare("UPDATE video SET title = 'Cara Ekspor' WHERE video_id = 8").run();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutShareSheet(page);
+    await openDetail(page, 8);
+    await main(page).getByRole('button', { name: 'Share Disini' }).click();
+    await expect(page.locator('.toast.modal-in')).toHaveText('Tautan disalin');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `Lihat Video : Cara Ekspor.Di Aplikasi RINDAS UMKM. \n\n\nDownload Disini : \n${STORE_LINK}`,
+    );
+    await expectAccessible(page);
+  });
+
+  test('a text that cannot be copied either is shown to copy by hand', async ({ page, server }) => {
+    const { db } = server.ctx;
+    const { title } = db.prepare('SELECT title FROM video WHERE video_id = 11').get() as {
+      title: string;
+    };
+    db.prepare("UPDATE video SET title = 'Cara <b>Ekspor</b>' WHERE video_id = 11").run();
+    try {
+      const errors = watchUncaughtErrors(page);
+      await withoutShareSheet(page, { noClipboard: true });
+      await openDetail(page, 11);
+      await main(page).getByRole('button', { name: 'Share Disini' }).click();
+      const text = page.locator('.dialog.modal-in .dialog-text');
+      await expect(text).toContainText('Tautan tidak dapat disalin. Salin teks berikut:');
+      // the title is shown as written, never read as markup
+      await expect(text).toContainText('Lihat Video : Cara <b>Ekspor</b>.Di Aplikasi RINDAS UMKM.');
+      await expect(text).toContainText(STORE_LINK);
+      await expect(page.locator('.toast.modal-in')).toHaveCount(0);
+      await page.locator('.dialog.modal-in .dialog-button').click();
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      db.prepare('UPDATE video SET title = ? WHERE video_id = 11').run(title);
+    }
   });
 
   for (const fault of SERVER_FAULTS) {

@@ -18,6 +18,23 @@ export async function captureShares(page: Page, { cancel = false } = {}): Promis
   }, cancel);
 }
 
+/**
+ * Takes the browser's share sheet away before the app starts, as most desktop browsers have none;
+ * with `noClipboard` copying fails as well, both ways the app may try.
+ */
+export async function withoutShareSheet(page: Page, { noClipboard = false } = {}): Promise<void> {
+  await page.addInitScript((refuseCopy) => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+    delete (Navigator.prototype as Partial<Navigator>).canShare;
+    if (!refuseCopy) return;
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    });
+    document.execCommand = () => false;
+  }, noClipboard);
+}
+
 export const sharedTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts);
 
