@@ -1,11 +1,25 @@
+import type { Page } from '@playwright/test';
 import { SignJWT } from 'jose';
 import { currentTokenVersion } from '../server/src/data/session';
 import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
+import { fillLoginScreen, loginFields, openLoginScreen } from './support/session';
 import { demoToken, followLink, forgedToken, readStoredToken, storeToken } from './support/tokens';
 
 const now = () => Math.floor(Date.now() / 1000);
-const mainView = (page: import('@playwright/test').Page) => page.locator('#view-home.view-main');
+const mainView = (page: Page) => page.locator('#view-home.view-main');
+
+/** The sign-in screen on show, opened for `target`, with the guard's message over it. */
+async function expectGuardOnSignIn(page: Page, target: string) {
+  await expect(page).toHaveURL(/\/login\?kembali=/);
+  expect(new URL(page.url()).searchParams.get('kembali')).toBe(target);
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-title')).toHaveText('Info');
+  await expect(dialog.locator('.dialog-text')).toHaveText('Anda harus login terlebih dahulu');
+  await dialog.locator('.dialog-button').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(loginFields(page).captchaPicture).toBeVisible();
+}
 
 test.describe('start-up with what the device holds', () => {
   test('no token: the home screen at once and no renewal call', async ({ page }) => {
@@ -109,20 +123,48 @@ test.describe('frame by platform', () => {
 });
 
 test.describe('route guard and resolution', () => {
-  test('a guest following a link to a consultation is told to sign in and stays', async ({
+  for (const target of ['/chat', '/profil/edit']) {
+    test(`a guest following a link to ${target} signs in first and then arrives there`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(mainView(page).locator('.page-current')).toBeVisible();
+      await followLink(page, target);
+      await expectGuardOnSignIn(page, target);
+      await fillLoginScreen(page);
+      await expect(page).toHaveURL(new RegExp(`${target}$`));
+      await expect(mainView(page).locator('.page-current')).not.toContainText('MASUK');
+      // the sign-in screen gave its place to the owner's screen; back leads home
+      await page.goBack();
+      await expect(mainView(page).locator('.page-current')).toHaveAttribute('data-name', 'home');
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+
+  test('a guest who leaves the sign-in screen is not taken to the owner’s screen later', async ({
     page,
   }) => {
     await page.goto('/');
     await expect(mainView(page).locator('.page-current')).toBeVisible();
-    const before = page.url();
-    await followLink(page, '/chat/7');
-    const dialog = page.locator('.dialog.modal-in');
-    await expect(dialog.locator('.dialog-title')).toHaveText('Info');
-    await expect(dialog.locator('.dialog-text')).toHaveText('Anda harus login terlebih dahulu');
-    await dialog.locator('.dialog-button').click();
-    await expect(dialog).toHaveCount(0);
-    expect(page.url()).toBe(before);
-    await expect(mainView(page).locator('.page')).toHaveCount(1);
+    await followLink(page, '/chat');
+    await expectGuardOnSignIn(page, '/chat');
+    await mainView(page).locator('.page-current').getByRole('link', { name: 'Kembali' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openLoginScreen(page);
+    await fillLoginScreen(page);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a made-up return address on the sign-in screen leads home, never off the app', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/login?kembali=%2F%2Fcontoh.invalid%2Fchat');
+    await expect(loginFields(page).captchaPicture).toBeVisible();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await fillLoginScreen(page);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(page.url()).toBe(`${server.baseURL}/home`);
   });
 
   for (const role of ['user', ['user'], ['admin', 'user']]) {
@@ -178,12 +220,17 @@ test.describe('route guard and resolution', () => {
     await expect(mainView(page).locator('.page-current')).not.toContainText('tidak ditemukan');
   });
 
-  test('in a browser, a typed guarded address for a guest lands on the home route', async ({
-    page,
-  }) => {
-    await page.goto('/profil');
-    await expect(page).toHaveURL(/\/$/);
-    await expect(mainView(page).locator('.page-current')).toBeVisible();
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-  });
+  for (const address of ['/profil', '/chat/1']) {
+    test(`in a browser, ${address} typed by a guest opens the sign-in screen and then ${address}`, async ({
+      page,
+    }) => {
+      await page.goto(address);
+      await expectGuardOnSignIn(page, address);
+      await fillLoginScreen(page);
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await page.goBack();
+      await expect(mainView(page).locator('.page-current')).toHaveAttribute('data-name', 'home');
+    });
+  }
 });

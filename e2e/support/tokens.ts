@@ -46,6 +46,8 @@ export const readStoredToken = (page: Page) =>
 
 /** Clicks a link placed in the screen on show, as a link in a screen's content would be. */
 export async function followLink(page: Page, href: string): Promise<void> {
+  // A link put into a screen that is still sliding in moves under the pointer and is missed.
+  await page.locator('.view-main.router-transition').waitFor({ state: 'detached' });
   await page.evaluate((target) => {
     const content =
       document.querySelector('.view-main .page-current .page-content') ?? document.body;

@@ -1,7 +1,8 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appHistory } from '../lib/app-history';
-import { hasPermission, type Roles } from '../lib/routes/access';
+import { AccessRoles, hasPermission, type Roles } from '../lib/routes/access';
 import { findRoute } from '../lib/routes/match';
+import { signInAddress } from '../lib/routes/sign-in-return';
 
 interface Props {
   userRole: string[] | undefined;
@@ -9,6 +10,8 @@ interface Props {
   routes: { path: string; auth?: Roles }[];
   children: ReactNode;
 }
+
+const isSignedIn = (roles: string[] | undefined) => hasPermission(AccessRoles.user, roles);
 
 const subscribe = (notify: () => void) => appHistory().listen(notify);
 const currentPath = () => appHistory().location.pathname;
@@ -23,19 +26,23 @@ export function RouteRoleWrapper({ userRole, loginRedirectUrl, routes, children 
   const accessGranted = route ? hasPermission(route.auth, userRole) : true;
   const remembered = useRef<string | null>(null);
 
+  const needsSignIn = !accessGranted && !isSignedIn(userRole) && (route?.auth?.length ?? 0) > 0;
+
   useEffect(() => {
     if (accessGranted) return;
     const timer = setTimeout(() => {
-      if (!userRole || userRole.length === 0) {
-        remembered.current = path;
-        appHistory().push('/sign-in');
+      if (needsSignIn) {
+        // A guest at an owner's address goes to the sign-in screen and, once signed in, back to
+        // that address; the refused entry is replaced, so back does not bring it round again.
+        const { pathname, search } = appHistory().location;
+        appHistory().replace(signInAddress(`${pathname}${search}`));
       } else {
         appHistory().push(remembered.current ?? loginRedirectUrl);
         remembered.current = loginRedirectUrl;
       }
     });
     return () => clearTimeout(timer);
-  }, [accessGranted, path, userRole, loginRedirectUrl]);
+  }, [accessGranted, needsSignIn, path, loginRedirectUrl]);
 
   return <Frame visible={accessGranted}>{children}</Frame>;
 }

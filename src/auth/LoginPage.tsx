@@ -2,7 +2,9 @@ import { Card, Icon, Link, Page } from 'framework7-react';
 import { useEffect, useState } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { deviceStorage, StorageKeys } from '../lib/device/storage';
-import { errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { GUARD_MESSAGE } from '../lib/routes/guard';
+import { RETURN_KEY, signInReturn } from '../lib/routes/sign-in-return';
+import { alert, errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { FormField, SubmitButton, VisibilityToggle } from '../lib/ui/FormField';
 import appLogo from '../assets/app-logo.svg';
 import { config } from '../config';
@@ -14,7 +16,10 @@ import { alertMarkup, readSignInFailure } from './sign-in-failure';
 import { useCaptcha } from './use-captcha';
 import { navigateMain, paths } from '../lib/navigation';
 
-export default function LoginPage() {
+export default function LoginPage({ f7route }: { f7route?: { query?: Record<string, unknown> } }) {
+  // Where the owner was going when the guard sent them here; home otherwise.
+  const [returnTo] = useState(() => signInReturn(f7route?.query?.[RETURN_KEY]));
+  const next = returnTo ?? paths.home;
   const [passwordVisible, setPasswordVisible] = useState(false);
   const { captcha, loading, failure, refresh, tokenOnShow } = useCaptcha();
   const pushToken = deviceStorage.get(StorageKeys.pushToken);
@@ -29,10 +34,15 @@ export default function LoginPage() {
     void refresh();
   }, [refresh]);
 
+  // Sent here from an owner's screen: say why before anything else.
+  useEffect(() => {
+    if (returnTo && !sessionService.getAccessToken()) void alert(GUARD_MESSAGE, 'Info');
+  }, [returnTo]);
+
   // Someone already signed in has nothing to do here; the move waits until the page has come in,
   // because the router refuses a navigation during a transition.
   const leaveWhenSignedIn = () => {
-    if (sessionService.getAccessToken()) navigateMain(paths.home, { reloadCurrent: true });
+    if (sessionService.getAccessToken()) navigateMain(next, { reloadCurrent: true });
   };
 
   const signIn = async (values: LoginValues) => {
@@ -50,8 +60,8 @@ export default function LoginPage() {
       } catch (cause) {
         return cause ?? new Error();
       }
-      // The sign-in screen has done its job: back from home must not bring it again.
-      navigateMain(paths.home, { reloadCurrent: true });
+      // The sign-in screen has done its job: back from where it leads must not bring it again.
+      navigateMain(next, { reloadCurrent: true });
       return null;
     });
     if (failure === null) return;

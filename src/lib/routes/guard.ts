@@ -1,7 +1,9 @@
 import { jwtDecode } from 'jwt-decode';
 import { deviceStorage, StorageKeys } from '../device/storage';
+import { navigateMain } from '../navigation';
 import { alert } from '../ui/dialogs';
 import { hasPermission, type EnterContext, type Roles, type UserRoles } from './access';
+import { signInAddress } from './sign-in-return';
 
 export const GUARD_MESSAGE = 'Anda harus login terlebih dahulu';
 
@@ -30,8 +32,12 @@ export function routeAccessGuard({ to, resolve, reject }: EnterContext): void {
     resolve();
     return;
   }
-  void alert(GUARD_MESSAGE, 'Info');
   reject();
+  // A guest who opens an owner's screen is taken to the sign-in screen, which tells why and comes
+  // back here once passed. Anyone already signed in would only be sent round in a circle: they
+  // are told and stay.
+  if (!token && roles.length > 0) navigateMain(signInAddress(String(to.url ?? to.path ?? '/')));
+  else void alert(GUARD_MESSAGE, 'Info');
 }
 
 export function letThrough({ resolve }: EnterContext): void {
