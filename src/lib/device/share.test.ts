@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shareOrCopy, type ShareDoors } from './share';
 
 const refused = (error: unknown) => () => Promise.reject(error);
 const done = () => Promise.resolve();
 
 describe('shareOrCopy', () => {
+  // Each way round is logged for whoever reads the console; not here.
+  beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => {}));
+
   it.each<[string, ShareDoors['sheet'], ShareDoors['copy'], string, boolean]>([
     ['a sheet that shares', done, done, 'shared', false],
     [
