@@ -41,6 +41,10 @@ describe('the personal data rules', () => {
     ['nik', '32012345678901234', NIK_FORM],
     ['nik', '3201 23456789012', NIK_FORM],
     ['first_name', '', 'Harus diisi'],
+    // The server trims before it checks: blanks alone are no name, place or address.
+    ['first_name', '   ', 'Harus diisi'],
+    ['tempat_lahir', ' \t', 'Harus diisi'],
+    ['alamat', '\n \n', 'Harus diisi'],
     ['phone', '', 'Harus diisi'],
     ['phone', '0812345', PHONE_FORM],
     ['phone', '0812-3456789', PHONE_FORM],

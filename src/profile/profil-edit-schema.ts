@@ -1,5 +1,5 @@
 import { z } from '../lib/form/zod';
-import { REQUIRED, requiredText } from '../lib/form/rules';
+import { filledText, REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
 export const NIK_EMPTY = 'Nik Harus Diisi';
@@ -25,7 +25,7 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 export const profilEditSchema = (latest: string = todayDate) =>
   z.object({
     nik: z.string().min(1, NIK_EMPTY).regex(DIGITS, NIK_FORM).length(NIK_LENGTH, NIK_FORM),
-    first_name: requiredText(),
+    first_name: filledText(),
     last_name: z.string(),
     phone: requiredText().regex(DIGITS, PHONE_FORM).min(8, PHONE_FORM).max(PHONE_MAX, PHONE_FORM),
     // yyyy-mm-dd texts compare as dates.
@@ -33,10 +33,10 @@ export const profilEditSchema = (latest: string = todayDate) =>
       .regex(ISO_DATE, REQUIRED)
       .refine((d) => d >= BIRTH_EARLIEST, BIRTH_TOO_EARLY)
       .refine((d) => d <= latest, BIRTH_IN_FUTURE),
-    tempat_lahir: requiredText(),
+    tempat_lahir: filledText(),
     // "Pilih" carries the empty value, so choosing it leaves the field unfilled.
     jk: z.string().refine((v) => JENIS_KELAMIN.some((o) => o.value === v), REQUIRED),
-    alamat: requiredText(),
+    alamat: filledText(),
   });
 
 export type ProfilEditValues = z.input<ReturnType<typeof profilEditSchema>>;

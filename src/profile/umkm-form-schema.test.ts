@@ -48,6 +48,11 @@ describe('the business form marks', () => {
 
   it.each([
     ['tdu_nama', '', REQUIRED],
+    // The server trims before it checks: blanks alone are no name, description or address.
+    ['tdu_nama', '   ', REQUIRED],
+    ['tdu_nama', ' Kopi ', undefined],
+    ['tdu_keterangan_produk', ' ', REQUIRED],
+    ['tdu_alamat', '\n\t', REQUIRED],
     ['tdu_tgl_mulai_usaha', '', REQUIRED],
     ['tdu_tgl_mulai_usaha', '1959-12-31', START_DATE_RANGE],
     ['tdu_tgl_mulai_usaha', '1960-01-01', undefined],

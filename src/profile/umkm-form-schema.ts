@@ -1,6 +1,6 @@
 import { changesVerifiedField } from '../../common/business-fields';
 import { z } from '../lib/form/zod';
-import { REQUIRED, requiredText } from '../lib/form/rules';
+import { filledText, REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
 export const FIRST_START_DATE = '1960-01-01';
@@ -23,19 +23,19 @@ const amount = () => z.string().refine((v) => !v.trim().startsWith('-'), NOT_NEG
 // Every field is checked before "Simpan" sends anything, so the owner reads all that is missing
 // at once instead of one refusal of the server after another.
 export const umkmFormSchema = z.object({
-  tdu_nama: requiredText(),
+  tdu_nama: filledText(),
   tdu_tgl_mulai_usaha: requiredText().refine(
     (date) => date >= FIRST_START_DATE && date <= todayDate,
     START_DATE_RANGE,
   ),
   tdu_nib: digitsOnly().length(NIB_LENGTH, NIB_LENGTH_MESSAGE),
   tdu_tku_id: chosen(),
-  tdu_keterangan_produk: requiredText(),
+  tdu_keterangan_produk: filledText(),
   tdu_kec_kode: chosen(),
   tdu_kel_kode: chosen(),
   tdu_rt: rtRw(),
   tdu_rw: rtRw(),
-  tdu_alamat: requiredText(),
+  tdu_alamat: filledText(),
   tdu_modal: amount(),
   tdu_asset: amount(),
   tdu_omset_perbulan: amount(),

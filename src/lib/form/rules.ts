@@ -8,3 +8,10 @@ export const requiredText = (message = REQUIRED) => z.string().min(1, message);
 
 /** Filled in, then a well-formed address (zod's e-mail test); the first failing rule is shown. */
 export const emailField = () => requiredText().pipe(z.email(NOT_AN_EMAIL));
+
+/**
+ * Filled in with more than blanks, for a free text that the server trims before it checks; the
+ * text itself is kept as typed.
+ */
+export const filledText = (message = REQUIRED) =>
+  z.string().refine((text) => text.trim() !== '', message);
