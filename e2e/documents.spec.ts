@@ -124,6 +124,10 @@ test.describe('document completeness @phone-only', () => {
       await (await chooser).setFiles(file);
       await expect(toast).toHaveText('Berhasil');
       await expect(toast).toHaveAttribute('role', 'status');
+      // The note covers neither the tab bar nor any of its buttons.
+      const note = (await toast.boundingBox())!;
+      const tabs = (await page.locator('.main-tabbar').boundingBox())!;
+      expect(note.y + note.height).toBeLessThan(tabs.y);
       await expect(row(page, name).getByRole('checkbox')).toBeChecked();
       await expectNoDialog(page);
       await expect(toast).toHaveCount(0, { timeout: 5000 });
