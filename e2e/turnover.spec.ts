@@ -552,6 +552,51 @@ for (const width of [360, 412]) {
   });
 }
 
+test.describe('the turnover popup checks before it asks @phone-only', () => {
+  test('an empty "Simpan" names every missing field at once, asks nothing and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    const id = businessWith(server, []);
+    await openSection(page, id);
+    const sent: string[] = [];
+    page.on(
+      'request',
+      (r) => /\/api\/omzetumkm/.test(r.url()) && r.method() !== 'GET' && sent.push(r.url()),
+    );
+    await onScreen(page)
+      .getByRole('button', { name: /Input Omzet Disini/ })
+      .click();
+    await popup(page).getByRole('button', { name: 'Simpan' }).click();
+    const errorOf = (label: string | RegExp) =>
+      popup(page)
+        .locator('li', { has: page.getByLabel(label) })
+        .locator('.field-error-message');
+    for (const label of ['Tahun Input', 'Bulan', 'Nominal Omzet', 'Tenaga Kerja', /^Keterangan/]) {
+      await expect(errorOf(label), String(label)).toHaveText('\u00A0Harus diisi');
+    }
+    await expect(popupField(page, 'Tahun Input')).toBeFocused();
+    await expectNoDialog(page);
+
+    // A year to come and a negative amount are named too; the rest of the typing stays.
+    await fillPopup(page, {
+      tahun: String(thisYear(server) + 1),
+      bulan: '3',
+      omzet: '-1500000',
+      tenaga: '2',
+      keterangan: 'Catatan uji',
+    });
+    await popup(page).getByRole('button', { name: 'Simpan' }).click();
+    await expect(errorOf('Tahun Input')).toHaveText('\u00A0Tahun antara 1960 dan tahun ini');
+    await expect(errorOf('Nominal Omzet')).toHaveText('\u00A0Tidak boleh kurang dari 0');
+    await expect(popup(page).locator('.field-error')).toHaveCount(2);
+    await expectNoDialog(page);
+    await expect(popupField(page, /^Keterangan/)).toHaveValue('Catatan uji');
+    expect(sent).toEqual([]);
+    await expectAccessible(page, '.omzet-popup');
+  });
+});
+
 test.describe('the turnover section survives a failing server @phone-only', () => {
   const requests = [
     { name: 'list load', url: /\/rest\/api\/getOmzetUMKM/, method: 'GET' },

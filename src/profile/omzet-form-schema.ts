@@ -1,19 +1,26 @@
 import { z } from '../lib/form/zod';
-import { requiredText } from '../lib/form/rules';
+import { amountText, filledText, NOT_NEGATIVE, notNegative, requiredText } from '../lib/form/rules';
+import { todayDate } from '../lib/dates';
 import { amountForInput } from './umkm/amounts';
 import { REMARK_MAX } from './umkm/remark';
 import { ONLY_DIGITS } from './umkm-form-schema';
 
 export const REMARK_TOO_LONG = `Paling banyak ${REMARK_MAX} karakter`;
+export const FIRST_YEAR = 1960;
+export const YEAR_RANGE = `Tahun antara ${FIRST_YEAR} dan tahun ini`;
 
-// As on the business form, the rules mark fields and do not hold back "Simpan".
+// As on the business form, every field is checked before the popup asks to confirm, so the owner
+// is asked only about a record the server will take.
 export const omzetFormSchema = z.object({
-  tca_tahun: requiredText(),
-  tca_bulan: z.string(),
-  tca_omzet: z.string(),
-  tca_assets: z.string(),
+  tca_tahun: requiredText()
+    .regex(/^[0-9]{4}$/, YEAR_RANGE)
+    .refine((year) => year >= String(FIRST_YEAR) && year <= todayDate.slice(0, 4), YEAR_RANGE),
+  // The month's placeholder carries the empty value.
+  tca_bulan: requiredText(),
+  tca_omzet: requiredText().refine(notNegative, NOT_NEGATIVE),
+  tca_assets: amountText(),
   tca_jml_tenaga_kerja: requiredText().regex(/^[0-9]+$/, ONLY_DIGITS),
-  tca_keterangan: requiredText().max(REMARK_MAX, REMARK_TOO_LONG),
+  tca_keterangan: filledText().max(REMARK_MAX, REMARK_TOO_LONG),
 });
 
 export type OmzetFormValues = z.infer<typeof omzetFormSchema>;

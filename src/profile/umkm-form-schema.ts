@@ -1,6 +1,6 @@
 import { changesVerifiedField } from '../../common/business-fields';
 import { z } from '../lib/form/zod';
-import { filledText, REQUIRED, requiredText } from '../lib/form/rules';
+import { amountText, filledText, NOT_NEGATIVE, REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
 export const FIRST_START_DATE = '1960-01-01';
@@ -10,15 +10,14 @@ export const NIB_LENGTH_MESSAGE = `NIB harus ${NIB_LENGTH} digit`;
 export const START_DATE_RANGE = 'Tanggal antara 1 Januari 1960 dan hari ini';
 export const RT_RW_DIGITS = 3;
 export const RT_RW_LENGTH = `Paling banyak ${RT_RW_DIGITS} digit`;
-export const NOT_NEGATIVE = 'Tidak boleh kurang dari 0';
 export const ENDS_VERIFICATION = 'Perubahan ini membatalkan status terverifikasi. Lanjutkan?';
 
 const digitsOnly = () => requiredText().regex(/^[0-9]+$/, ONLY_DIGITS);
 // "Pilih" carries the empty value, so it is no choice.
 const chosen = () => requiredText();
 const rtRw = () => digitsOnly().max(RT_RW_DIGITS, RT_RW_LENGTH);
-// An amount may stay empty; the department keeps no debts as capital, assets or turnover.
-const amount = () => z.string().refine((v) => !v.trim().startsWith('-'), NOT_NEGATIVE);
+// An amount may stay empty here.
+const amount = amountText;
 
 // Every field is checked before "Simpan" sends anything, so the owner reads all that is missing
 // at once instead of one refusal of the server after another.
@@ -70,4 +69,4 @@ export function endsVerification(loaded: Record<string, unknown> | null, values:
   return loaded?.tdu_approval === 1 && changesVerifiedField(loaded, values);
 }
 
-export { REQUIRED };
+export { NOT_NEGATIVE, REQUIRED };

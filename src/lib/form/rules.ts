@@ -15,3 +15,11 @@ export const emailField = () => requiredText().pipe(z.email(NOT_AN_EMAIL));
  */
 export const filledText = (message = REQUIRED) =>
   z.string().refine((text) => text.trim() !== '', message);
+
+export const NOT_NEGATIVE = 'Tidak boleh kurang dari 0';
+
+/** Whether an amount as a currency field hands it over is 0 or more. */
+export const notNegative = (amount: string) => !amount.trim().startsWith('-');
+
+/** An amount that may stay empty; the department keeps no debts as amounts. */
+export const amountText = () => z.string().refine(notNegative, NOT_NEGATIVE);

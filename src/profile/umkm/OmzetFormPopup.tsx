@@ -38,7 +38,7 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
     register,
     control,
     reset,
-    getValues,
+    handleSubmit,
     setValue,
     watch,
     formState: { errors },
@@ -53,10 +53,15 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
     onClose();
   };
 
-  const save = async () => {
-    if (await onSave(getValues())) reset(emptyOmzetForm);
-  };
+  // Reached only with every field right, so the confirmation is asked about a record that can go.
+  const save = handleSubmit(async (values) => {
+    if (await onSave(values)) reset(emptyOmzetForm);
+  });
 
+  // The form focuses the first wrong field in the order the fields were registered, so the fields
+  // above the remark are registered before it.
+  const tahun = register('tca_tahun');
+  const bulan = register('tca_bulan');
   const remark = register('tca_keterangan');
   const left = remarkLeft(watch('tca_keterangan'));
 
@@ -91,11 +96,11 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
                   inputMode="numeric"
                   placeholder="Masukkan Tahun Omzet"
                   {...describedBy(id('tahun'), errors.tca_tahun?.message)}
-                  {...register('tca_tahun')}
+                  {...tahun}
                 />
               </FieldRow>
-              <FieldRow label="Bulan" htmlFor={id('bulan')}>
-                <select {...describedBy(id('bulan'))} {...register('tca_bulan')}>
+              <FieldRow label="Bulan" htmlFor={id('bulan')} error={errors.tca_bulan?.message}>
+                <select {...describedBy(id('bulan'), errors.tca_bulan?.message)} {...bulan}>
                   <option value="" disabled hidden>
                     Pilih Bulan Omzet
                   </option>
@@ -113,6 +118,7 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
                   name={field}
                   label={label}
                   placeholder={placeholder}
+                  error={errors[field]?.message}
                   // A turnover record's decimals have always travelled after a ",".
                   decimalSign=","
                 />
