@@ -1,7 +1,9 @@
 import type { Check, Held, HeldKey, HeldStore } from './held-store';
+import { keepDraftWhileTyped, type DraftKeeper } from './draft-keeper';
 import { forgetPictures } from './picture-cache';
 
 export type { Check, Held, HeldKey } from './held-store';
+export type { DraftKeeper } from './draft-keeper';
 export { HELD_CAP_BYTES, HELD_SCHEMA } from './held-store';
 
 /**
@@ -48,3 +50,7 @@ export const held = {
       void (await withStore((store) => store.drafts.delete(owner, form))),
   },
 };
+
+/** Keeps one owner's form as a draft while it is typed (see `keepDraftWhileTyped`). */
+export const keepDraft = (owner: string | number, form: string): DraftKeeper =>
+  keepDraftWhileTyped(held.drafts, owner, form);
