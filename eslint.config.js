@@ -24,6 +24,12 @@ const plainSearchbar = {
   importNames: ['Searchbar'],
   message: 'Use AppSearchbar from src/lib/ui, whose cancel button says "Batal".',
 };
+const rawModals = {
+  name: 'framework7-react',
+  importNames: ['Sheet', 'Popup', 'Popover', 'Actions', 'LoginScreen'],
+  message:
+    'Use AppSheet / AppPopup / AppPopover from src/lib/ui/modals, drawn where the toolkit moves them.',
+};
 const zodDoor = {
   regex: '^zod(/.*)?$',
   message: 'Take zod from src/lib/form/zod, which sets it up for the page.',
@@ -135,7 +141,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor, zodDoor, heldDoor] },
+        { paths: [rawHooks, plainSearchbar, rawModals], patterns: [nativeDoor, zodDoor, heldDoor] },
       ],
     },
   },
@@ -144,7 +150,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor, zodDoor] },
+        { paths: [rawHooks, plainSearchbar, rawModals], patterns: [nativeDoor, zodDoor] },
       ],
     },
   },
@@ -153,7 +159,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [plainSearchbar], patterns: [nativeDoor, zodDoor] },
+        { paths: [plainSearchbar, rawModals], patterns: [nativeDoor, zodDoor] },
       ],
     },
   },
@@ -162,7 +168,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawHooks, plainSearchbar], patterns: [zodDoor] },
+        { paths: [rawHooks, plainSearchbar, rawModals], patterns: [zodDoor] },
       ],
     },
   },
@@ -172,7 +178,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor] },
+        { paths: [rawHooks, plainSearchbar, rawModals], patterns: [nativeDoor] },
       ],
     },
   },
@@ -180,7 +186,20 @@ export default tseslint.config(
     // The one search bar, built on the toolkit's own.
     files: ['src/lib/ui/AppSearchbar.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawHooks], patterns: [nativeDoor, zodDoor] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, rawModals], patterns: [nativeDoor, zodDoor] },
+      ],
+    },
+  },
+  {
+    // The one door to the toolkit's modals.
+    files: ['src/lib/ui/modals.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawHooks, plainSearchbar], patterns: [nativeDoor, zodDoor] },
+      ],
     },
   },
   {

@@ -108,6 +108,49 @@ test.describe('catalogue list', () => {
     await expectAccessible(page);
   });
 
+  /** Opens the sheet, picks the classification of `id` and waits for its list. */
+  async function chooseInSheet(page: Page, ctx: AppContext, id: number) {
+    await screen(page).getByRole('button', { name: 'Katalog', exact: true }).click();
+    await expect(sheet(page)).toHaveClass(/modal-in/);
+    const nama = classificationOf(ctx, id);
+    await sheet(page)
+      .getByRole('button')
+      .nth(id - 1)
+      .click();
+    await expect(sheet(page)).not.toHaveClass(/modal-in/);
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    const badges = await cards(page).locator('.umkm-card-badge').allTextContents();
+    expect(badges.length).toBeGreaterThan(0);
+    expect(new Set(badges)).toEqual(new Set([nama]));
+    return nama;
+  }
+
+  // The first chip drawn before the sheet used to remount it while the toolkit held it outside
+  // the page: an uncaught removeChild error and a white page.
+  test('choosing a classification on an unfiltered list, and again after arriving filtered, draws it without an error', async ({
+    page,
+    server,
+  }) => {
+    const errors = watchUncaughtErrors(page);
+    await openList(page);
+    const third = await chooseInSheet(page, server.ctx, 3);
+    await expect(chipLabels(page)).toHaveText([`Katalog : ${third}`]);
+    const second = await chooseInSheet(page, server.ctx, 2);
+    await expect(chipLabels(page)).toHaveText([`Katalog : ${second}`]);
+    expect(errors).toEqual([]);
+
+    await page.goto('/');
+    await screen(page).getByTestId('katalog-tile').nth(0).click();
+    await expect(chipLabels(page)).toHaveText([`Katalog : ${classificationOf(server.ctx, 1)}`]);
+    await chips(page).getByRole('button', { name: 'Hapus katalog' }).click();
+    await expect(chips(page)).toHaveCount(0);
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    const fourth = await chooseInSheet(page, server.ctx, 4);
+    await expect(chipLabels(page)).toHaveText([`Katalog : ${fourth}`]);
+    await expect(screen(page).getByRole('button', { name: 'Katalog', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the pager: Prev disabled on page 1, Next on the last page', async ({ page }) => {
     await openList(page);
     const prev = pager(page).getByRole('button', { name: '< Prev' });

@@ -47,6 +47,12 @@ describe('lint states the layers', () => {
       /no-restricted-imports.*AppSearchbar/,
     ],
     [
+      "the toolkit's sheet drawn inside a page",
+      'src/content/Probe.tsx',
+      "import { Sheet } from 'framework7-react';\nexport const probe = Sheet;\n",
+      /no-restricted-imports.*AppSheet/,
+    ],
+    [
       'zod taken past its door',
       'src/profile/probe-schema.ts',
       "import * as z from 'zod';\nexport const probe = z.string();\n",

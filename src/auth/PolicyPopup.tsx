@@ -1,4 +1,5 @@
-import { Block, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Block, Link, Navbar, NavRight, Page } from 'framework7-react';
+import { AppPopup } from '../lib/ui/modals';
 
 // Until the department supplies its own texts, both popups hold the same filler paragraph.
 export const POLICY_FILLER =
@@ -18,7 +19,7 @@ interface Props {
 /** One of the registration's two policy popups; agreeing closes it and leaves the form. */
 export function PolicyPopup({ title, opened, onClosed, onAgree }: Props) {
   return (
-    <Popup opened={opened} push onPopupClosed={onClosed} className="policy-popup">
+    <AppPopup opened={opened} push onPopupClosed={onClosed} className="policy-popup">
       <Page>
         <Navbar title={title}>
           <NavRight>
@@ -34,6 +35,6 @@ export function PolicyPopup({ title, opened, onClosed, onAgree }: Props) {
           </button>
         </Block>
       </Page>
-    </Popup>
+    </AppPopup>
   );
 }

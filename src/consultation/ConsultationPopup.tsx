@@ -1,4 +1,5 @@
-import { Icon, Link, ListInput, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Icon, Link, ListInput, Navbar, NavRight, Page } from 'framework7-react';
+import { AppPopup } from '../lib/ui/modals';
 import type { FormEvent, ReactNode } from 'react';
 
 interface Props {
@@ -22,7 +23,7 @@ export function ConsultationPopup(props: Props) {
     if (canSubmit) onSubmit();
   };
   return (
-    <Popup
+    <AppPopup
       opened={opened}
       tabletFullscreen={false}
       swipeToClose
@@ -53,7 +54,7 @@ export function ConsultationPopup(props: Props) {
           </div>
         </form>
       </Page>
-    </Popup>
+    </AppPopup>
   );
 }
 

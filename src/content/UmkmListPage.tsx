@@ -1,9 +1,10 @@
-import { Button, f7, Page, Sheet } from 'framework7-react';
+import { Button, f7, Page } from 'framework7-react';
 import SheetModule from 'framework7/components/sheet';
 import 'framework7/components/sheet/css';
-import type { FunctionComponent } from 'react';
+import { useState, type FunctionComponent } from 'react';
 import { wireText as text, type Params, type WireRecord } from '../lib/api';
 import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { AppSheet } from '../lib/ui/modals';
 import { UmkmCard } from './cards/UmkmCard';
 import { getKatalog } from './home-loaders';
 import { selectHomeLists } from './home-slice';
@@ -20,12 +21,47 @@ import './umkm.css';
 // The filter sheet's component comes with this screen, not with the first one.
 void f7.loadModule(SheetModule);
 
-const SHEET = '.katalog-sheet';
+interface ChipsProps {
+  searchText: string;
+  katalogName: string;
+  onDeleteSearch: () => void;
+  onDeleteKatalog: () => void;
+}
+
+// A component of its own rather than a `cond && …` child: the toolkit's page drops false
+// children from its list, so one appearing would shift every later child and remount it.
+function FilterChips({ searchText, katalogName, onDeleteSearch, onDeleteKatalog }: ChipsProps) {
+  if (searchText === '' && katalogName === '') return null;
+  return (
+    <div className="filter-chips">
+      {searchText !== '' && (
+        <FilterChip
+          label="Pencarian : "
+          value={searchText}
+          color="gray"
+          underline
+          deleteLabel="Hapus pencarian"
+          onDelete={onDeleteSearch}
+        />
+      )}
+      {katalogName !== '' && (
+        <FilterChip
+          label="Katalog : "
+          value={katalogName}
+          color="blue"
+          deleteLabel="Hapus katalog"
+          onDelete={onDeleteKatalog}
+        />
+      )}
+    </div>
+  );
+}
 
 function UmkmListPage() {
   const dispatch = useAppDispatch();
   const { umkm, navigate, filter } = useAppSelector(selectUmkmData);
   const { katalog } = useAppSelector(selectHomeLists);
+  const [sheetOpened, setSheetOpened] = useState(false);
   // Opening passes only the page: the search and classification used last stay in force.
   const list = usePagedList(
     () => ({ page: 1 }),
@@ -46,7 +82,7 @@ function UmkmListPage() {
   };
 
   const choose = (item: WireRecord) => {
-    f7.sheet.close(SHEET);
+    setSheetOpened(false);
     ask({ page: 1, tdu_tku_id: item.tku_id as number });
   };
 
@@ -66,36 +102,20 @@ function UmkmListPage() {
             color="green"
             className="katalog-button"
             aria-label="Katalog"
-            sheetOpen={SHEET}
+            aria-expanded={sheetOpened}
+            onClick={() => setSheetOpened(true)}
             iconF7="line_horizontal_3_decrease"
             iconSize={14}
             text={'\u00a0Katalog'}
           />
         }
       />
-      {(searchText !== '' || katalogName !== '') && (
-        <div className="filter-chips">
-          {searchText !== '' && (
-            <FilterChip
-              label="Pencarian : "
-              value={searchText}
-              color="gray"
-              underline
-              deleteLabel="Hapus pencarian"
-              onDelete={() => ask({ page: 1, searchText: null })}
-            />
-          )}
-          {katalogName !== '' && (
-            <FilterChip
-              label="Katalog : "
-              value={katalogName}
-              color="blue"
-              deleteLabel="Hapus katalog"
-              onDelete={() => ask({ page: 1, tdu_tku_id: null })}
-            />
-          )}
-        </div>
-      )}
+      <FilterChips
+        searchText={searchText}
+        katalogName={katalogName}
+        onDeleteSearch={() => ask({ page: 1, searchText: null })}
+        onDeleteKatalog={() => ask({ page: 1, tdu_tku_id: null })}
+      />
       <div aria-busy={list.loading} data-testid="umkm-list">
         {list.loading ? (
           <PlaceholderRows count={5} />
@@ -115,7 +135,14 @@ function UmkmListPage() {
           </>
         )}
       </div>
-      <Sheet className="katalog-sheet" swipeToClose backdrop aria-label="Pilih katalog">
+      <AppSheet
+        className="katalog-sheet"
+        opened={sheetOpened}
+        onSheetClosed={() => setSheetOpened(false)}
+        swipeToClose
+        backdrop
+        aria-label="Pilih katalog"
+      >
         <div className="katalog-sheet-chips">
           {katalog.map((item) => {
             const on = chosen !== undefined && chosen.tku_id === item.tku_id;
@@ -132,7 +159,7 @@ function UmkmListPage() {
             );
           })}
         </div>
-      </Sheet>
+      </AppSheet>
     </Page>
   );
 }

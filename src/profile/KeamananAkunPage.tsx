@@ -1,8 +1,9 @@
-import { Icon, Link, List, ListItem, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Icon, Link, List, ListItem, Navbar, NavRight, Page } from 'framework7-react';
 import { useState } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, escapeHtml, withPreloader } from '../lib/ui/dialogs';
+import { AppPopup } from '../lib/ui/modals';
 import { tellFailure } from './failure';
 import {
   emptyUbahPassword,
@@ -142,7 +143,7 @@ function GantiPasswordPopup({
   onClose: () => void;
 }) {
   return (
-    <Popup
+    <AppPopup
       opened={opened}
       swipeToClose
       tabletFullscreen={false}
@@ -159,7 +160,7 @@ function GantiPasswordPopup({
         </Navbar>
         <GantiPasswordForm key={openings} onClose={onClose} />
       </Page>
-    </Popup>
+    </AppPopup>
   );
 }
 

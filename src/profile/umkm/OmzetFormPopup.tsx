@@ -1,7 +1,8 @@
-import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
+import { Link, Navbar, NavRight, Page } from 'framework7-react';
 import { useEffect, useId } from 'react';
 import { monthOptions } from '../../lib/dates';
 import { useZodForm } from '../../lib/form/use-zod-form';
+import { AppPopup } from '../../lib/ui/modals';
 import type { WireRecord } from '../../lib/api';
 import {
   emptyOmzetForm,
@@ -66,7 +67,7 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
   const left = remarkLeft(watch('tca_keterangan'));
 
   return (
-    <Popup
+    <AppPopup
       opened={opened}
       swipeToClose
       tabletFullscreen={false}
@@ -166,6 +167,6 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
           </div>
         </form>
       </Page>
-    </Popup>
+    </AppPopup>
   );
 }

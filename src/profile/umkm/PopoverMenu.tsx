@@ -1,8 +1,8 @@
-import { Popover } from 'framework7-react';
 import PopoverPart from 'framework7/components/popover';
 import 'framework7/components/popover/css';
 import type { Popover as ToolkitPopover } from 'framework7/types';
 import { useLayoutEffect, useRef } from 'react';
+import { AppPopover } from '../../lib/ui/modals';
 import { registerToolkitPart } from './toolkit-part';
 import './popover-menu.css';
 
@@ -37,29 +37,25 @@ export function PopoverMenu({
     else if (popover.opened) popover.close();
   }, [target]);
 
-  // In a wrapper of its own: the toolkit moves the popover out while it is open and appends it
-  // back to its parent, which must then be exactly where React left it.
   return (
-    <div>
-      <Popover ref={handle} className="popover-menu" closeOnEscape onPopoverClosed={onClosed}>
-        <div className="list">
-          <ul>
-            {entries.map((entry) => (
-              <li key={entry.text}>
-                <button
-                  type="button"
-                  className={`item-link item-content popover-menu-entry${entry.danger ? ' is-danger' : ''}`}
-                  onClick={entry.onChoose}
-                >
-                  <div className="item-inner">
-                    <div className="item-title">{entry.text}</div>
-                  </div>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      </Popover>
-    </div>
+    <AppPopover ref={handle} className="popover-menu" closeOnEscape onPopoverClosed={onClosed}>
+      <div className="list">
+        <ul>
+          {entries.map((entry) => (
+            <li key={entry.text}>
+              <button
+                type="button"
+                className={`item-link item-content popover-menu-entry${entry.danger ? ' is-danger' : ''}`}
+                onClick={entry.onChoose}
+              >
+                <div className="item-inner">
+                  <div className="item-title">{entry.text}</div>
+                </div>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </AppPopover>
   );
 }
