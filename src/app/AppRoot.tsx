@@ -14,6 +14,7 @@ import { RouteRoleWrapper } from './RouteRoleWrapper';
 import { routes } from './routes/route-table';
 import { appStore } from './store/store';
 import { useAppSelector } from '../lib/store/hooks';
+import { ScreenBoundary } from '../lib/ui/ScreenBoundary';
 import { startAddress, type StartAddress } from './start-address';
 
 const inShell = isNativeShell();
@@ -99,7 +100,9 @@ export function AppRoot() {
     <Provider store={appStore}>
       <App {...f7params}>
         <AuthGate>
-          <Frame />
+          <ScreenBoundary frame>
+            <Frame />
+          </ScreenBoundary>
         </AuthGate>
       </App>
     </Provider>

@@ -8,9 +8,13 @@ import {
 } from '../../lib/routes/access';
 import { letThrough, routeAccessGuard } from '../../lib/routes/guard';
 import { alert } from '../../lib/ui/dialogs';
+import { withScreenBoundary } from '../../lib/ui/ScreenBoundary';
 import NotFoundPage from './NotFoundPage';
 
-const screen = <P>(component: ComponentType<P>) => component as unknown as ComponentType<never>;
+// Every screen draws inside its own error boundary: a screen that fails shows why in its place,
+// and the tab bar, the panels and the other screens stay in use.
+const screen = <P extends object>(component: ComponentType<P>) =>
+  withScreenBoundary(component) as unknown as ComponentType<never>;
 // Every screen but the home page is fetched when its route first opens, so the first screen
 // carries only its own code.
 const lazy = (load: () => Promise<{ default: ComponentType<never> }>) => load as LazyScreen;
@@ -139,7 +143,7 @@ function fetchedOnOpen<R extends { asyncComponent?: LazyScreen }>(route: R) {
     asyncComponent: undefined,
     async({ resolve, reject }: AsyncRouteContext) {
       load().then(
-        (screen) => resolve({ component: screen.default }),
+        (loaded) => resolve({ component: screen(loaded.default) }),
         () => {
           reject();
           void alert(SCREEN_UNREACHABLE);
