@@ -32,6 +32,8 @@ export async function demoToken(
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
+      // Init scripts run in every frame; the video player's frame may not touch storage.
+      if (window !== window.top) return;
       if (!sessionStorage.getItem('token-seeded')) {
         localStorage.setItem(key, value);
         sessionStorage.setItem('token-seeded', '1');

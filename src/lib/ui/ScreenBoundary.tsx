@@ -125,11 +125,13 @@ export class ScreenBoundary extends Component<Props, { error: unknown }> {
 const guarded = new WeakMap<ComponentType<never>, ComponentType<never>>();
 
 /** The screen wrapped in its own boundary; the same wrapper each time for the same screen. */
-export function withScreenBoundary<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+export function withScreenBoundary<P extends object>(
+  Screen: ComponentType<P>,
+): ComponentType<P & ScreenRouteProps> {
   const known = guarded.get(Screen as ComponentType<never>);
-  if (known) return known as unknown as ComponentType<P>;
-  function GuardedScreen(props: P) {
-    const route = props as ScreenRouteProps;
+  if (known) return known as unknown as ComponentType<P & ScreenRouteProps>;
+  function GuardedScreen(props: P & ScreenRouteProps) {
+    const route = props;
     const path = route.f7route?.url ?? route.f7route?.path ?? window.location.pathname;
     return (
       <ScreenBoundary path={path} f7route={route.f7route} f7router={route.f7router}>
