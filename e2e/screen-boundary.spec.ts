@@ -107,3 +107,29 @@ test.describe('a screen that fails to draw', () => {
     expect(uncaught).toEqual([]);
   });
 });
+
+test('a frame that fails to draw shows the failure over the app; "Muat ulang" starts it again @phone-only', async ({
+  page,
+}) => {
+  const uncaught = watchUncaughtErrors(page);
+  const logged = watchConsoleErrors(page);
+  // The tab bar fails on the first start only; the reload starts a sound app.
+  await page.addInitScript(() => {
+    if (window !== window.top || sessionStorage.getItem('frame-failed')) return;
+    sessionStorage.setItem('frame-failed', '1');
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (name === 'class' && String(value).split(' ').includes('main-tabbar'))
+        throw new Error('forced failure drawing the tab bar');
+      setAttribute.call(this, name, value);
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('.frame-failure')).toContainText(FAILED);
+  expect(logged.some((text) => text.includes('forced failure drawing the tab bar'))).toBe(true);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await expect(page.locator('.tabbar')).toBeVisible();
+  await expect(screen(page).getByTestId('katalog-tile').first()).toBeVisible();
+  expect(uncaught).toEqual([]);
+});

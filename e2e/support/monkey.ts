@@ -307,14 +307,11 @@ export async function walk(options: {
   return done;
 }
 
-/** Waits a little for the address bar to show `address` (or the sign-in a guard sends to). */
+/** Waits a little for the address bar to show `address`. */
 async function arrived(page: Page, address: string) {
   const want = address.replace(/\/$/, '');
   const reached = await page
-    .waitForURL(
-      (url) => url.pathname.replace(/\/$/, '') === want || /\/(login|sign-in)$/.test(url.pathname),
-      { timeout: 3000 },
-    )
+    .waitForURL((url) => url.pathname.replace(/\/$/, '') === want, { timeout: 3000 })
     .then(() => true)
     .catch(() => false);
   // controls take no taps while the screens slide

@@ -43,7 +43,10 @@ function InHeldPage({ held, children }: { held: HeldPage; children: ReactNode })
     for (const child of Array.from(el.children))
       if (child !== content && !child.classList.contains('navbar')) child.remove();
     el.append(content);
-    if (!el.isConnected) held.parent.insertBefore(el, held.next?.parentNode ? held.next : null);
+    if (!el.isConnected) {
+      const next = held.next?.parentNode === held.parent ? held.next : null;
+      held.parent.insertBefore(el, next);
+    }
     return () => el.remove();
   }, [el, content, held]);
   return createPortal(children, content);
