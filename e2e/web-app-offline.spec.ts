@@ -50,6 +50,14 @@ test('after one visit the web app starts at any address with its server ended @p
   try {
     await server.start();
     const errors = watchUncaughtErrors(page);
+    // The worker and the manifest load under the page's own content policy.
+    const refused: string[] = [];
+    page.on('console', (m) => /Content Security Policy/i.test(m.text()) && refused.push(m.text()));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`),
+      ),
+    );
     await page.goto(`${server.origin}/`);
     await expect(current(page)).toBeVisible();
     await underWorker(page);
@@ -70,6 +78,7 @@ test('after one visit the web app starts at any address with its server ended @p
     await page.goto(`${server.origin}/berita`);
     await expect(current(page)).toBeVisible();
     expect(errors).toEqual([]);
+    expect(refused).toEqual([]);
 
     // The worker holds the app's files and the content's pictures, never a server answer.
     const held = await cachedAddresses(page);
