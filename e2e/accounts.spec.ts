@@ -248,11 +248,49 @@ test('"Daftar" leads to the web registration page, whose new owner then signs in
   await page.getByRole('button', { name: 'Daftar' }).click();
   await expect(page.getByRole('heading', { name: 'Pendaftaran berhasil' })).toBeVisible();
 
-  await page.goto('/login');
+  await page.getByRole('link', { name: 'Masuk ke aplikasi RINDAS' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   await openLoginScreen(page);
   await fillLoginScreen(page, { email: 'dewi@contoh.id', password: 'Usaha@2025' });
   await expect(page).toHaveURL(/\/home$/);
   await expect(dialog(page)).toHaveCount(0);
+});
+
+test('the registration page lists every problem of an empty submit and lets its policies be read first', async ({
+  page,
+}) => {
+  await page.goto('/rest/daftar');
+  for (const [title, line] of [
+    ['Kebijakan Privasi', 'Data yang kami simpan'],
+    ['Syarat dan Ketentuan', 'Jaga kerahasiaan password Anda'],
+  ]) {
+    const text = page.getByText(line);
+    await expect(text).toBeHidden();
+    await page.getByText(`Baca ${title}`).click();
+    await expect(text).toBeVisible();
+    await expect(page.getByLabel(`Saya menyetujui ${title}`)).not.toBeChecked();
+  }
+  await page.getByLabel('Saya menyetujui Kebijakan Privasi').check();
+  await page.getByLabel('Nama lengkap').fill('Dewi Anggraini');
+  await page.getByRole('button', { name: 'Daftar' }).click();
+
+  const summary = page.getByRole('alert');
+  await expect(summary.getByRole('listitem')).toHaveText([
+    'NIB: Harus diisi',
+    'Email: Harus diisi',
+    'Password: Harus diisi',
+    'Ulangi password: Harus diisi',
+    'Syarat dan Ketentuan: Setujui Syarat dan Ketentuan untuk mendaftar',
+    'Captcha: Harus diisi',
+  ]);
+  await expect(page.getByLabel('NIB')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('NIB')).toHaveAccessibleDescription('Harus diisi');
+  await expect(page.getByLabel('Nama lengkap')).toHaveValue('Dewi Anggraini');
+  await expect(page.getByLabel('Saya menyetujui Kebijakan Privasi')).toBeChecked();
+  await expectAccessible(page);
+  // each listed problem leads to its field
+  await summary.getByRole('link', { name: 'Email' }).click();
+  await expect(page).toHaveURL(/#isian-email$/);
 });
 
 test('opening the sign-in screen with a stored token goes straight on to home', async ({

@@ -66,7 +66,8 @@ describe('the web registration page', () => {
     ['a malformed address', { email: 'rina@' }, 'Bukan format email'],
     ['a password against the rule', { password: 'rahasia', password_ulang: 'rahasia' }, 'Password'],
     ['a repeat that differs', { password_ulang: 'Rahasia@2' }, 'Password Harus sama'],
-    ['a policy not agreed', { setuju_syarat: '' }, 'Setujui Kebijakan Privasi'],
+    ['the privacy policy not agreed', { setuju_privasi: '' }, 'Setujui Kebijakan Privasi'],
+    ['the terms not agreed', { setuju_syarat: '' }, 'Setujui Syarat dan Ketentuan'],
     ['a taken address', { email: 'DEMO@rindas.id' }, 'Email sudah terdaftar'],
   ])(
     'refuses %s, creates nobody and keeps the typing but the password',
@@ -83,10 +84,89 @@ describe('the web registration page', () => {
     },
   );
 
+  it('lists every missing field of an empty submit at once, each also under its field', async () => {
+    const before = users();
+    const answer = await submit({});
+    expect(answer.statusCode).toBe(422);
+    const listed = [
+      ...answer.body.matchAll(/<li><a href="#isian-(\w+)">[^<]+<\/a>: ([^<]+)<\/li>/g),
+    ];
+    expect(Object.fromEntries(listed.map(([, name, message]) => [name, message]))).toEqual({
+      nib: 'Harus diisi',
+      nama: 'Harus diisi',
+      email: 'Harus diisi',
+      password: 'Harus diisi',
+      password_ulang: 'Harus diisi',
+      setuju_privasi: 'Setujui Kebijakan Privasi untuk mendaftar',
+      setuju_syarat: 'Setujui Syarat dan Ketentuan untuk mendaftar',
+      captcha: 'Harus diisi',
+    });
+    for (const [, name] of listed) {
+      expect(answer.body).toMatch(
+        new RegExp(
+          `<input[^>]* name="${name}"[^>]* aria-invalid="true" aria-describedby="salah-${name}"`,
+        ),
+      );
+      expect(answer.body).toContain(`<span class="field-error" id="salah-${name}">`);
+    }
+    expect(users()).toBe(before);
+  });
+
+  it('tells a wrong captcha and the fields wrong beside it in one answer', async () => {
+    const answer = await submit({
+      ...valid,
+      nib: '12345',
+      email: 'rina@',
+      password_ulang: 'Rahasia@2',
+      captcha: 'WXYZ',
+    });
+    expect(answer.statusCode).toBe(422);
+    const listed = [...answer.body.matchAll(/<li><a href="#isian-(\w+)">/g)].map(
+      ([, name]) => name,
+    );
+    expect(listed).toEqual(['nib', 'email', 'password_ulang', 'captcha']);
+    expect(answer.body).toContain('Captcha salah, silakan coba lagi');
+    // what was right stays: the name, and both boxes still ticked
+    expect(answer.body).toContain(`value="${valid.nama}"`);
+    expect(answer.body).toMatch(/<input[^>]* name="setuju_privasi"[^>]* checked>/);
+    expect(answer.body).toMatch(/<input[^>]* name="setuju_syarat"[^>]* checked>/);
+  });
+
+  it('tells a taken address only once the captcha and the fields have passed', async () => {
+    const wrongCaptcha = await submit({ ...valid, email: 'demo@rindas.id', captcha: 'WXYZ' });
+    expect(wrongCaptcha.body).not.toContain('Email sudah terdaftar');
+    const right = await submit({ ...valid, email: 'demo@rindas.id' });
+    expect(right.statusCode).toBe(409);
+    expect(right.body).toMatch(
+      /<li><a href="#isian-email">Email<\/a>: Email sudah terdaftar<\/li>/,
+    );
+  });
+
+  it('lets the privacy policy and the terms be read on the page before their boxes are ticked', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/rest/daftar' });
+    for (const [title, line] of [
+      ['Kebijakan Privasi', 'Data yang kami simpan'],
+      ['Syarat dan Ketentuan', 'Jaga kerahasiaan password Anda'],
+    ]) {
+      const shown = new RegExp(
+        `<details><summary>Baca ${title}</summary><div class="policy">(.*?)</div></details>`,
+      );
+      expect(page.body).toMatch(shown);
+      expect(shown.exec(page.body)![1]).toContain(line);
+    }
+    // read on the page itself, so the strict policy stays as it was
+    expect(page.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'",
+    );
+    expect(page.body).not.toContain('<script');
+  });
+
   it('creates an owner who signs in with the password given', async () => {
     const answer = await submit(valid);
     expect(answer.statusCode, answer.body.match(/role="alert">([^<]*)/)?.[1]).toBe(200);
     expect(answer.body).toContain('Pendaftaran berhasil');
+    // back into the app beside the page, whatever Host the caller sent
+    expect(answer.body).toContain('<a class="button" href="../login">Masuk ke aplikasi RINDAS</a>');
     const row = server.ctx.db
       .prepare('SELECT first_name, nib, role FROM users WHERE email = ?')
       .get(valid.email);
@@ -123,5 +203,33 @@ describe('the web registration page past the captcha pace', () => {
     expect(Number(page.headers['retry-after'])).toBeGreaterThan(0);
     expect(page.body).toContain(TOO_MANY_CAPTCHAS);
     expect(page.body).not.toContain('<img');
+  });
+});
+
+describe('the registration page of a server with a public address', () => {
+  let fixed: TestServer;
+  beforeAll(async () => {
+    fixed = await createTestServer({
+      env: { RINDAS_PUBLIC_URL: 'https://umkm.selvara.test/layanan' },
+    });
+  });
+  afterAll(() => fixed.close());
+
+  it('leads the new owner to the app’s sign-in screen at that address', async () => {
+    const page = await fixed.app.inject({ method: 'GET', url: '/rest/daftar' });
+    const token = /name="captcha_token" value="([^"]+)"/.exec(page.body)![1];
+    const answer = await fixed.app.inject({
+      method: 'POST',
+      url: '/rest/daftar',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        host: 'attacker.example',
+        'x-forwarded-host': 'attacker.example',
+      },
+      payload: form({ ...valid, email: 'dewi@contoh.id', captcha_token: token }),
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain('href="https://umkm.selvara.test/layanan/login"');
+    expect(answer.body).not.toContain('attacker.example');
   });
 });

@@ -3,7 +3,11 @@ import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../../../common/password-rule';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
 import { hashPassword } from '../auth/passwords';
-import { registrationPage, type RegistrationValues } from '../auth/web-registration-page';
+import {
+  registrationPage,
+  type FieldProblems,
+  type RegistrationValues,
+} from '../auth/web-registration-page';
 import type { RouteOptions } from '../context';
 import { insertOwner } from '../data/web-registration';
 import { RetryLaterError } from '../errors';
@@ -24,17 +28,24 @@ const pageHeaders = (reply: FastifyReply) =>
 const field = (body: Record<string, unknown>, name: string) =>
   typeof body[name] === 'string' ? (body[name] as string).trim() : '';
 
-function problemOf(body: Record<string, unknown>, values: RegistrationValues): string | null {
-  if (!values.nib || !values.nama || !values.email || !field(body, 'password'))
-    return `NIB, nama, email dan password: ${REQUIRED}`;
-  if (!NIB.test(values.nib)) return 'NIB terdiri dari 13 angka';
-  if (!EMAIL.test(values.email)) return NOT_AN_EMAIL;
+/** Every problem of the typed form at once, by field; the captcha is judged by the caller. */
+function problemsOf(body: Record<string, unknown>, values: RegistrationValues): FieldProblems {
+  const problems: FieldProblems = {};
   const password = typeof body.password === 'string' ? body.password : '';
-  if (!passesPasswordRule(password)) return PASSWORD_RULE_MESSAGE;
-  if (password !== body.password_ulang) return 'Password Harus sama';
-  if (body.setuju_privasi !== '1' || body.setuju_syarat !== '1')
-    return 'Setujui Kebijakan Privasi dan Syarat dan Ketentuan untuk mendaftar';
-  return null;
+  const repeat = typeof body.password_ulang === 'string' ? body.password_ulang : '';
+  if (!values.nib) problems.nib = REQUIRED;
+  else if (!NIB.test(values.nib)) problems.nib = 'NIB terdiri dari 13 angka';
+  if (!values.nama) problems.nama = REQUIRED;
+  if (!values.email) problems.email = REQUIRED;
+  else if (!EMAIL.test(values.email)) problems.email = NOT_AN_EMAIL;
+  if (!password) problems.password = REQUIRED;
+  else if (!passesPasswordRule(password)) problems.password = PASSWORD_RULE_MESSAGE;
+  if (!repeat) problems.password_ulang = REQUIRED;
+  else if (repeat !== password) problems.password_ulang = 'Password Harus sama';
+  if (!values.setuju_privasi) problems.setuju_privasi = 'Setujui Kebijakan Privasi untuk mendaftar';
+  if (!values.setuju_syarat)
+    problems.setuju_syarat = 'Setujui Syarat dan Ketentuan untuk mendaftar';
+  return problems;
 }
 
 /**
@@ -46,11 +57,15 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
   // A page can be kept and passed on, so its picture never names the Host a caller sent: a path on
   // the server that served it, or the public address when one is set.
   const pagePicture = (p: string) => (ctx.settings.publicUrlFixed ? ctx.fileUrl(p) : `/files/${p}`);
+  // Once registered the owner signs in in the app: its sign-in screen beside this server, on the
+  // configured address, or else a path relative to this page, never a Host a caller sent.
+  const appSignIn = () =>
+    ctx.settings.publicUrlFixed ? `${ctx.settings.publicUrl}/login` : '../login';
   const showForm = (
     request: FastifyRequest,
     reply: FastifyReply,
     values: RegistrationValues,
-    error?: string,
+    problems?: FieldProblems,
   ) => {
     pageHeaders(reply);
     let captcha;
@@ -65,34 +80,46 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
     return registrationPage({
       state: 'form',
       values,
-      error,
+      problems,
       captchaToken: captcha.token,
       captchaPicture: pagePicture(`api/captcha/${captcha.token}.jpg`),
     });
   };
 
   app.get('/daftar', async (request, reply) =>
-    showForm(request, reply, { nib: '', nama: '', email: '' }),
+    showForm(request, reply, {
+      nib: '',
+      nama: '',
+      email: '',
+      setuju_privasi: false,
+      setuju_syarat: false,
+    }),
   );
 
   app.post('/daftar', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const values = {
+    const values: RegistrationValues = {
       nib: field(body, 'nib'),
       nama: field(body, 'nama'),
       email: field(body, 'email'),
+      setuju_privasi: body.setuju_privasi === '1',
+      setuju_syarat: body.setuju_syarat === '1',
     };
-    const refuse = (status: number, error: string) =>
-      showForm(request, reply.status(status), values, error);
-    if (!consumeCaptcha(ctx, field(body, 'captcha_token'), field(body, 'captcha')))
-      return refuse(422, 'Captcha salah, silakan coba lagi');
-    const problem = problemOf(body, values);
-    if (problem) return refuse(422, problem);
+    const refuse = (status: number, problems: FieldProblems) =>
+      showForm(request, reply.status(status), values, problems);
+    // The captcha is used up by every submit, and judged beside the fields so that one answer
+    // lists all that is wrong; whether an address is taken is told only past both.
+    const typed = field(body, 'captcha');
+    const captchaPassed = consumeCaptcha(ctx, field(body, 'captcha_token'), typed);
+    const problems = problemsOf(body, values);
+    if (!typed) problems.captcha = REQUIRED;
+    else if (!captchaPassed) problems.captcha = 'Captcha salah, silakan coba lagi';
+    if (Object.keys(problems).length > 0) return refuse(422, problems);
     const passwordHash = await hashPassword(body.password as string);
     if (!insertOwner(ctx, { ...values, name: values.nama, passwordHash }))
-      return refuse(409, 'Email sudah terdaftar');
+      return refuse(409, { email: 'Email sudah terdaftar' });
     request.log.info('owner registered on the web page');
     pageHeaders(reply);
-    return registrationPage({ state: 'done', email: values.email });
+    return registrationPage({ state: 'done', email: values.email, appLink: appSignIn() });
   });
 }
