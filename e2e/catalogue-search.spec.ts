@@ -32,4 +32,16 @@ test.describe('catalogue search', () => {
     await expect(cards(page)).toHaveCount(10);
     await expect(list(page).getByText(NO_MATCH)).toHaveCount(0);
   });
+
+  test('an empty catalogue without a filter says that none is registered yet', async ({ page }) => {
+    await page.route('**/rest/api/mobile/umkm', (route) =>
+      route.fulfill({
+        json: { data: [], current_page: 1, from: 0, last_page: 1, filter: {} },
+      }),
+    );
+    await page.goto('/umkm');
+    await expect(list(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(list(page).getByText('Belum ada UMKM terdaftar', { exact: true })).toBeVisible();
+    await expect(list(page).getByText(NO_MATCH)).toHaveCount(0);
+  });
 });

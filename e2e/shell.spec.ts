@@ -207,7 +207,9 @@ test.describe('route guard and resolution', () => {
     ]);
     await expect(current.locator('.navbar .back')).toHaveText('Kembali');
     await expectAccessible(page);
-    await current.getByRole('link', { name: 'Ke halaman Home' }).click();
+    const home = current.getByRole('link', { name: 'Ke halaman Home' });
+    expect((await home.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await home.click();
     await expect(mainView(page).locator('.page-current')).toHaveAttribute('data-name', 'home');
   });
 

@@ -10,7 +10,7 @@ export default function NotFoundPage() {
         <p>Periksa alamatnya, atau kembali ke halaman Home.</p>
       </Block>
       <Block className="not-found-home">
-        <Link href={paths.home} className="button button-fill">
+        <Link href={paths.home} className="button button-fill button-large">
           Ke halaman Home
         </Link>
       </Block>
