@@ -15,7 +15,7 @@ import {
 } from './support/business';
 import { SECOND_OWNER_EMAIL } from './support/constants';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
-import { signInViaApi } from './support/session';
+import { expectSessionEndedTold, signInViaApi } from './support/session';
 
 const FORM_LABELS = [
   'Nama UMKM',
@@ -521,6 +521,30 @@ test.describe('an edit of a verified business @phone-only', () => {
 });
 
 test.describe('the business form survives a failing server @phone-only', () => {
+  for (const fault of FAULT_NAMES.filter((f) => f !== '10 s delay')) {
+    test(`reference lists: ${fault}`, async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const id = copyBusiness(server, seededBusinesses(server).unverified);
+      const heal = await injectFault(page, /\/rest\/api\/ref\/(kecamatan|kelurahan)$/, fault);
+      await page.goto(`/profil/umkm/${id}`);
+      if (fault === '401') {
+        await expectSessionEndedTold(page);
+        expect(errors).toEqual([]);
+        return;
+      }
+      // Selects with "Pilih" alone would pass for lists with nothing in them.
+      const told = onScreen(page).getByRole('alert');
+      await expect(told).toContainText('Pilihan Kecamatan dan Kelurahan gagal dimuat.');
+      await expect(field(page, 'Jenis UMKM').locator('option')).not.toHaveCount(1);
+      await expect(field(page, 'Nama UMKM')).toHaveValue(/.+/);
+      await heal();
+      await onScreen(page).getByRole('button', { name: 'Coba Lagi' }).click();
+      await expect(told).toHaveCount(0);
+      await expect(field(page, 'Kecamatan').locator('option')).not.toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+  }
+
   for (const fault of FAULT_NAMES) {
     test(`detail load: ${fault}`, async ({ page, server }) => {
       const errors = watchUncaughtErrors(page);
@@ -554,7 +578,7 @@ test.describe('the business form survives a failing server @phone-only', () => {
       await injectFault(page, new RegExp(`/rest/api/mobile/profil/umkm/${id}$`), fault, 'PUT');
       await onScreen(page).getByRole('button', { name: 'Simpan', exact: true }).click();
       if (fault === '401') {
-        await expect(page).toHaveURL(/\/(login|home)?$/);
+        await expectSessionEndedTold(page);
       } else if (fault === '10 s delay') {
         await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Menyimpan...');
         expect(await closeAlert(page, 15_000)).toEqual({
@@ -564,7 +588,8 @@ test.describe('the business form survives a failing server @phone-only', () => {
       } else {
         const told = await closeAlert(page);
         expect(told.title).toBe('ERROR');
-        expect(told.text).toMatch(/^Data UMKM gagal disimpan\. .+/);
+        // What failed, then on its own line (run together in the text) why.
+        expect(told.text).toMatch(/^Data UMKM gagal disimpan\.\S.+/);
         await expect(field(page, 'Nama UMKM')).toHaveValue('Nama Yang Belum Tersimpan');
         await expect(page).toHaveURL(new RegExp(`/profil/umkm/${id}$`));
       }

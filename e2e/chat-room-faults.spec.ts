@@ -13,8 +13,8 @@ import {
   openRoomFromList,
 } from './support/consultation';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors, type FaultName } from './support/faults';
+import { expectSessionEndedTold as signedOut } from './support/session';
 
-const signedOut = (page: Page) => expect(page).toHaveURL(/\/$/);
 const told = async (page: Page, text: string) => {
   await expect(dialog(page)).toContainText(text, { timeout: 15_000 });
   await dialog(page).locator('.dialog-button').click();
@@ -118,15 +118,14 @@ for (const fault of FAULT_NAMES) {
           await expect(camera(page)).toBeDisabled();
           await expect(tiles).toHaveCount(before + 1, { timeout: 15_000 });
           await expect(attached).toHaveCount(1);
-        } else if (fault === '401' && step !== 'uploading a picture') await signedOut(page);
+        } else if (fault === '401') await signedOut(page);
         else {
           await told(page, reason);
           await expect(tiles).toHaveCount(before);
           // A picture the gallery did not keep is not offered for sending either.
           await expect(attached).toHaveCount(0);
         }
-        if (!(fault === '401' && step !== 'uploading a picture'))
-          await expect(camera(page)).toBeEnabled();
+        if (fault !== '401') await expect(camera(page)).toBeEnabled();
         await noPreloader(page);
         expect(errors).toEqual([]);
       });

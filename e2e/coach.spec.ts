@@ -4,6 +4,7 @@ import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import { current, demoOwnerId, dialog, noPreloader, openFromHome } from './support/consultation';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { expectSessionEndedTold } from './support/session';
 
 function addCoach(
   ctx: AppContext,
@@ -211,23 +212,40 @@ test.describe('coach detail', { tag: '@phone-only' }, () => {
 
 test.describe('coach faults', { tag: '@phone-only' }, () => {
   for (const fault of FAULT_NAMES) {
-    test(`list and detail loads (${fault}) end loading without an error`, async ({
+    test(`list and detail loads (${fault}) end loading and say what failed, with a retry`, async ({
       page,
       server,
     }) => {
       if (fault === '10 s delay') test.setTimeout(45_000);
       const errors = watchUncaughtErrors(page);
       const id = addCoach(server.ctx, { username: 'Coach Gangguan', kategori_skill: 'Umum' });
-      await injectFault(page, '**/rest/api/mobile/coach-list*', fault);
-      await injectFault(page, '**/rest/api/mobile/coach/*', fault);
+      const healList = await injectFault(page, '**/rest/api/mobile/coach-list*', fault);
+      const healDetail = await injectFault(page, '**/rest/api/mobile/coach/*', fault);
+      const message = current(page).getByRole('alert');
+      const retry = current(page).getByRole('button', { name: 'Coba Lagi' });
+      const slow = fault === '10 s delay';
+
       await openFromHome(page, '/coach');
-      await expect(current(page).locator('.coach-list')).toHaveAttribute('aria-busy', 'false', {
-        timeout: 15_000,
-      });
+      if (slow) await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+      else {
+        // A guest refused (401) has no session to end: the failure is told as any other.
+        await expect(message).toContainText('Daftar coach gagal dimuat.', { timeout: 15_000 });
+        await expect(current(page).locator('.coach-list')).toHaveCount(0);
+        await healList();
+        await retry.click();
+        await expect(cards(page).first()).toBeVisible();
+        await expect(message).toHaveCount(0);
+      }
+
       await openFromHome(page, `/coach/${id}`);
-      await expect(current(page).getByRole('button', { name: 'Kirim Pesan' })).toBeEnabled({
-        timeout: 15_000,
-      });
+      const send = current(page).getByRole('button', { name: 'Kirim Pesan' });
+      if (!slow) {
+        await expect(message).toContainText('Data coach gagal dimuat.', { timeout: 15_000 });
+        await healDetail();
+        await retry.click();
+      }
+      await expect(send).toBeEnabled({ timeout: 15_000 });
+      await expect(current(page).locator('.coach-detail-title')).toHaveText('Coach Gangguan, S.E.');
       await noPreloader(page);
       expect(errors).toEqual([]);
     });
@@ -248,7 +266,7 @@ test.describe('coach faults', { tag: '@phone-only' }, () => {
       await popup.getByPlaceholder('Masukkan Judul Konsultasi').fill('Coba lagi');
       await popup.getByRole('button', { name: 'Tambah Konsultasi' }).click();
       if (fault === '401') {
-        await expect(page).toHaveURL(/\/$/);
+        await expectSessionEndedTold(page);
       } else if (fault === '10 s delay') {
         await expect(page).toHaveURL(/\/chat\/\d+$/, { timeout: 15_000 });
       } else {

@@ -13,6 +13,7 @@ import {
   room,
 } from './support/consultation';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { expectSessionEndedTold } from './support/session';
 
 const dialog = (page: import('@playwright/test').Page) =>
   page.locator('.dialog.modal-in:not(.dialog-preloader)');
@@ -195,18 +196,18 @@ test.describe('consultation list faults', { tag: '@phone-only' }, () => {
   });
 
   for (const fault of FAULT_NAMES) {
-    test(`the first list load (${fault}) ends loading and still fetches the departments`, async ({
+    test(`the first list load (${fault}) ends loading, says what happened and still fetches the departments`, async ({
       page,
       signedIn,
     }) => {
       void signedIn;
       if (fault === '10 s delay') test.setTimeout(40_000);
       const errors = watchUncaughtErrors(page);
-      await injectFault(page, '**/rest/api/mobile/chath/*', fault);
+      const heal = await injectFault(page, '**/rest/api/mobile/chath/*', fault);
       const departments = page.waitForRequest('**/rest/api/mobile/dinas', { timeout: 20_000 });
       await openFromHome(page, '/chat');
       if (fault === '401') {
-        await expect(page).toHaveURL(/\/$/);
+        await expectSessionEndedTold(page);
       } else if (fault === '10 s delay') {
         await expect(current(page).locator('.konsultasi-list')).toHaveAttribute(
           'aria-busy',
@@ -216,9 +217,16 @@ test.describe('consultation list faults', { tag: '@phone-only' }, () => {
           timeout: 15_000,
         });
       } else {
-        await expect(current(page).getByText('Tidak ada History Konsultasi')).toBeVisible({
-          timeout: 15_000,
-        });
+        // A history that could not be loaded is not an empty one.
+        await expect(current(page).getByRole('alert')).toContainText(
+          'History Konsultasi gagal dimuat.',
+          { timeout: 15_000 },
+        );
+        await expect(current(page).getByText('Tidak ada History Konsultasi')).toHaveCount(0);
+        await heal();
+        await current(page).getByRole('button', { name: 'Coba Lagi' }).click();
+        await expect(current(page).locator('.konsultasi-item').first()).toBeVisible();
+        await expect(current(page).getByRole('alert')).toHaveCount(0);
       }
       await departments;
       await noPreloader(page);
@@ -240,7 +248,7 @@ test.describe('consultation list faults', { tag: '@phone-only' }, () => {
       await popup.locator('select[name=tmc_kategori]').selectOption({ index: 1 });
       await popup.getByRole('button', { name: 'Tambah Konsultasi' }).click();
       if (fault === '401') {
-        await expect(page).toHaveURL(/\/$/);
+        await expectSessionEndedTold(page);
         await noPreloader(page);
       } else if (fault === '10 s delay') {
         await expect(page.locator('.dialog-preloader')).toBeVisible();

@@ -14,6 +14,7 @@ import {
   ownerTest as test,
 } from './support/business';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { expectSessionEndedTold } from './support/session';
 
 const rows = (page: Page) => onScreen(page).locator('.berkas-list li.swipeout');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
@@ -225,8 +226,9 @@ test.describe('document completeness survives a failing server @phone-only', () 
         const chooser = page.waitForEvent('filechooser');
         await actions(page, 'NPWP Usaha').click();
         await (await chooser).setFiles(pdfFile());
-        if (fault === '401' && step === 'document save') {
-          await expect(page).toHaveURL(/\/(login|home)?$/);
+        // The file server's refusal ends the session as the REST server's does.
+        if (fault === '401') {
+          await expectSessionEndedTold(page);
         } else if (fault === '10 s delay') {
           await expect(row(page, 'NPWP Usaha').getByRole('checkbox')).toBeChecked({
             timeout: 15_000,

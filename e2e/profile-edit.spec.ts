@@ -296,7 +296,12 @@ test.describe('profile editing @phone-only', () => {
     );
     await field(page, 'Tempat Lahir').fill('Tempat Yang Diketik');
     await save(page);
-    await expectAlert(page, 'ERROR', 'Perubahan gagal disimpan. Silakan coba lagi.');
+    // What failed, then on its own line why.
+    await expectAlert(
+      page,
+      'ERROR',
+      /^Perubahan gagal disimpan\. Silakan coba lagi\.Server menjawab dengan status 500\.$/,
+    );
     await expect(preloader(page)).toHaveCount(0);
     await expect(field(page, 'Tempat Lahir')).toHaveValue('Tempat Yang Diketik');
     expect(errors).toEqual([]);

@@ -195,7 +195,11 @@ for (const c of CASES) {
         expect(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
       } else {
         await expect(dialog(page).locator('.dialog-title')).toHaveText('ERROR');
-        await expect(dialog(page).locator('.dialog-text')).toHaveText(c.told);
+        // What failed, then on its own line why (the dialog's text runs the lines together).
+        const sentence = c.told.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        await expect(dialog(page).locator('.dialog-text')).toHaveText(
+          new RegExp(`^${sentence}\\S`),
+        );
         await confirmDialog(page);
         await c.kept(page);
       }

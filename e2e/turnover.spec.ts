@@ -13,6 +13,7 @@ import {
 } from './support/business';
 import { drawnTexts, overlap, recordCanvasTexts, type DrawnText } from './support/canvas-texts';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { expectSessionEndedTold } from './support/session';
 
 const thisYear = (server: TestServerInfo) => new Date(server.ctx.clock.now()).getFullYear();
 
@@ -645,7 +646,8 @@ test.describe('the turnover section survives a failing server @phone-only', () =
         }
 
         if (fault === '401') {
-          await expect(page).toHaveURL(/\/(login|home)?$/);
+          if (loads) await expect(page).toHaveURL(/\/(login|home)?$/);
+          else await expectSessionEndedTold(page);
           expect(errors).toEqual([]);
           return;
         }
@@ -693,7 +695,8 @@ test.describe('the turnover section survives a failing server @phone-only', () =
         } else {
           const told = await closeAlert(page);
           expect(told.title).toBe('ERROR');
-          expect(told.text).toMatch(/^Catatan omzet gagal (dimuat|disimpan|dihapus)\. .+/);
+          // What failed, then on its own line (run together in the text) why.
+          expect(told.text).toMatch(/^Catatan omzet gagal (dimuat|disimpan|dihapus)\.\S.+/);
           if (request.name === 'add') {
             await expect(popupField(page, /^Keterangan/)).toHaveValue('Belum tersimpan');
           } else {

@@ -12,7 +12,7 @@ import './auth-pages.css';
 import { AuthBackLink } from './AuthBackLink';
 import { emptyLogin, loginSchema, type LoginValues } from './login-schema';
 import { sessionService } from './session-service';
-import { alertMarkup, readSignInFailure } from './sign-in-failure';
+import { readSignInFailure } from './sign-in-failure';
 import { useCaptcha } from './use-captcha';
 import { navigateMain, paths } from '../lib/navigation';
 
@@ -67,7 +67,7 @@ export default function LoginPage({ f7route }: { f7route?: { query?: Record<stri
     if (failure === null) return;
     const view = readSignInFailure(failure);
     for (const { name, message } of view.fields) setError(name, { type: 'server', message });
-    if (view.alert) await errorAlert(alertMarkup(view.alert));
+    if (view.alert) await errorAlert(view.alert);
   };
 
   return (

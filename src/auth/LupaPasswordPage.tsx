@@ -1,14 +1,13 @@
 import { Page } from 'framework7-react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch } from '../lib/store/hooks';
-import { alert, errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { alertMarkup, errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { FormField, SubmitButton } from '../lib/ui/FormField';
 import resetPicture from '../assets/password-reset-illustration.svg';
 import './auth-pages.css';
 import { AuthBackLink } from './AuthBackLink';
 import { emptyLupaPassword, lupaPasswordSchema, type ResetValues } from './lupa-password-schema';
 import { RESET_FAILED, requestPasswordReset, resetSentText } from './password-reset';
-import { alertMarkup } from './sign-in-failure';
 import { navigateMain, paths } from '../lib/navigation';
 
 export default function LupaPasswordPage() {
@@ -22,11 +21,11 @@ export default function LupaPasswordPage() {
   const send = async ({ email }: ResetValues) => {
     const result = await withPreloader('', () => dispatch(requestPasswordReset({ email })));
     if (requestPasswordReset.fulfilled.match(result)) {
-      await alert(resetSentText(email));
+      await alertMarkup(resetSentText(email));
       navigateMain(paths.login);
       return;
     }
-    await errorAlert(alertMarkup(result.payload?.message ?? RESET_FAILED));
+    await errorAlert(result.payload?.message ?? RESET_FAILED);
   };
 
   return (

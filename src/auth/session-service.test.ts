@@ -15,6 +15,12 @@ import {
   SIGN_OUT_TIMEOUT_MS,
 } from './session-service';
 
+// The failure teller learns from the session whether a refusal ended a session to tell of.
+const teller = vi.hoisted(() => ({ end: (): boolean => false }));
+vi.mock('../lib/ui/tell-failure', () => ({
+  setSessionEnd: (end: () => boolean) => (teller.end = end),
+}));
+
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const token = (claims: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(claims)}.sig`;
 const now = () => Math.floor(Date.now() / 1000);
@@ -370,4 +376,21 @@ describe('signing in and the 401 hook', () => {
       vi.unstubAllGlobals();
     },
   );
+
+  it('tells the failure teller once that a refusal ended a session, and never for a guest', async () => {
+    const { api, session } = makeSession();
+    session.init();
+    await expect(api.get('api/expired')).rejects.toMatchObject({ status: 401 });
+    expect(teller.end()).toBe(false);
+
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    await expect(api.get('api/expired')).rejects.toMatchObject({ status: 401 });
+    expect(teller.end()).toBe(true);
+    expect(teller.end()).toBe(false);
+
+    // The file server's refusal reaches only the teller: it ends the session there.
+    await session.signInWithEmailAndPassword('demo@rindas.id', 'x', 'ab', 'tok', null);
+    expect(teller.end()).toBe(true);
+    expect(deviceStorage.get(StorageKeys.accessToken)).toBeNull();
+  });
 });

@@ -2,6 +2,7 @@ import { jwtDecode } from 'jwt-decode';
 import { ApiError, apiClient, type ApiClient } from '../lib/api';
 import { deviceStorage, StorageKeys } from '../lib/device/storage';
 import { held } from '../lib/held';
+import { setSessionEnd } from '../lib/ui/tell-failure';
 import { EventEmitter } from './event-emitter';
 
 export const authEndpoints = {
@@ -103,6 +104,8 @@ const isSuccess = (status: number | undefined) =>
 /** Owns the session token: storage, the bearer header, and the sign-in and sign-out events. */
 export class SessionService extends EventEmitter {
   private hookInstalled = false;
+  /** A refusal has ended the session and nobody has told the owner yet. */
+  private refused = false;
   private stopRetry: (() => void) | null = null;
 
   constructor(
@@ -117,9 +120,17 @@ export class SessionService extends EventEmitter {
       this.hookInstalled = true;
       this.api.setFailureHook((error) => {
         if (error.status === 401) {
+          if (this.getAccessToken()) this.refused = true;
           this.emit(SessionEvents.autoLogout, 'Invalid access_token');
           this.setSession(null);
         }
+      });
+      // A refusal the REST client did not see (the file server's) ends the session as well.
+      setSessionEnd(() => {
+        const ended = this.refused || this.getAccessToken() !== null;
+        this.refused = false;
+        if (this.getAccessToken()) this.logout();
+        return ended;
       });
     }
     this.handleAuthentication();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../lib/api/api-client';
-import { alertMarkup, readSignInFailure, UNRECOGNISED_FAILURE } from './sign-in-failure';
+import { readSignInFailure, UNRECOGNISED_FAILURE } from './sign-in-failure';
 
 describe('readSignInFailure', () => {
   it.each([
@@ -56,13 +56,5 @@ describe('readSignInFailure', () => {
     ['a number', 500],
   ])('%s gets our own Indonesian message', (_name, failure) => {
     expect(readSignInFailure(failure)).toEqual({ fields: [], alert: UNRECOGNISED_FAILURE });
-  });
-});
-
-describe('alertMarkup', () => {
-  it('shows markup in a message as text and keeps its lines', () => {
-    expect(alertMarkup('Salah <b>&</b>\nCoba lagi')).toBe(
-      'Salah &lt;b&gt;&amp;&lt;/b&gt;<br>Coba lagi',
-    );
   });
 });

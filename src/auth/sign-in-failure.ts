@@ -1,4 +1,3 @@
-import { escapeHtml } from '../lib/ui/dialogs';
 import { loginFieldNames, type LoginFieldName } from './login-schema';
 
 export interface FieldMessage {
@@ -51,6 +50,3 @@ export function readSignInFailure(failure: unknown): SignInFailureView {
   if (text && !/^\s*</.test(text) && text.length <= 300) return { fields: [], alert: text };
   return { fields: [], alert: UNRECOGNISED_FAILURE };
 }
-
-/** Dialog text is markup: a message from the server shows as typed, one line per line. */
-export const alertMarkup = (text: string) => escapeHtml(text).replace(/\n/g, '<br>');

@@ -3,11 +3,10 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent
 import { imageStorageUrl } from '../config';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadPicture } from '../lib/api/upload';
 import { cssUrl } from '../lib/navigation';
-import { useAppDispatch, useAppSelector } from '../lib/store';
-import { errorAlert, escapeHtml } from '../lib/ui/dialogs';
+import { toFailure, useAppDispatch, useAppSelector } from '../lib/store';
 import { getChathImage, saveChathImage, selectImages, selectUserId } from './chat-slice';
 import { outgoingText } from './chat-messages';
-import { tellFailure } from './tell-failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 
 interface Props {
   text: string;
@@ -34,15 +33,13 @@ function useGalleryUpload(onUploaded: (image: string) => void) {
       try {
         name = await uploadPicture(file, { onProgress: setProgress });
       } catch (cause) {
-        void errorAlert(
-          escapeHtml(`Gambar gagal diunggah. ${cause instanceof Error ? cause.message : ''}`),
-        );
+        void tellFailure('Gambar gagal diunggah.', toFailure(cause));
         return;
       }
       const image = `${imageStorageUrl}${name}`;
       const saved = await dispatch(saveChathImage({ image, user_id: userId, id: userId }));
       const kept = saveChathImage.fulfilled.match(saved);
-      if (!kept) tellFailure('Gambar gagal disimpan.', saved);
+      if (!kept) void tellFailure('Gambar gagal disimpan.', saved);
       await dispatch(getChathImage(userId));
       // The owner took this picture to send it, so it comes ticked; one the gallery refused does not.
       if (kept) onUploaded(image);

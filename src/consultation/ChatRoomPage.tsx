@@ -18,8 +18,7 @@ import {
 } from './chat-messages';
 import { ChatMessagebar } from './ChatMessagebar';
 import { getChat, konsultasiSelesai, selectJudul, sendMessageMobile } from './chat-slice';
-import { failureOf } from '../lib/store';
-import { tellFailure } from './tell-failure';
+import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { useWhileShown } from './use-while-shown';
 import 'framework7/components/messages/css';
 import 'framework7/components/messagebar/css';
@@ -96,7 +95,10 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
         setSends((all) => all.filter((s) => !(s.delivered && s.deliveredEpoch < started)));
         setLoaded(true);
       } else if (opening) {
-        tellFailure('Konsultasi gagal dimuat.', result);
+        void tellFailure('Konsultasi gagal dimuat.', result);
+      } else {
+        // A refresh in the background fails in silence, unless the session is over.
+        tellSessionEnd(result);
       }
     },
     [dispatch, id],
@@ -161,7 +163,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     setText((current) => restoreTyping(outgoing, current));
     const pictures = outgoing.flatMap((m) => (m.image ? [m.image] : []));
     setSelection((chosen) => [...pictures.filter((p) => !chosen.includes(p)), ...chosen]);
-    if (failureOf(result).status !== 401) {
+    if (!tellSessionEnd(result)) {
       f7.toast?.show({ text: SEND_FAILED, closeTimeout: 3000, cssClass: 'chat-send-failed' });
       // The consultation may have been finished elsewhere; the room then closes, not asks again.
       void load(false);
@@ -177,7 +179,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
       void load(false);
       void alert('Konsultasi Telah Selesai, Terimakasih telah melakukan konsultasi');
     } else {
-      tellFailure('Konsultasi gagal diselesaikan.', result);
+      void tellFailure('Konsultasi gagal diselesaikan.', result);
     }
   };
 

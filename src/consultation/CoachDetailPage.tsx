@@ -9,18 +9,19 @@ import {
   NavTitle,
   Page,
 } from 'framework7-react';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { selectIsSignedIn } from '../auth';
 import { getCoach, selectCoachData } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { navigateMain, paths } from '../lib/navigation';
 import { GUARD_MESSAGE } from '../lib/routes/guard';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
+import { LoadFailure } from '../lib/ui/LoadFailure';
 import { ask, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectUserId } from './chat-slice';
 import { coachPicture, SkillBadges, SkillPlaceholders } from './CoachCardList';
 import { ConsultationPopup, PopupField } from './ConsultationPopup';
-import { tellFailure } from './tell-failure';
+import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import './coach.css';
 
 interface FormRecord {
@@ -30,6 +31,8 @@ interface FormRecord {
   tmc_user_id: number | string;
   tcd_text?: string;
 }
+
+const DETAIL_FAILED = 'Data coach gagal dimuat.';
 
 const startRecord: FormRecord = {
   tmc_kategori: 'Coach',
@@ -93,11 +96,22 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
   const [loading, setLoading] = useState(true);
   const [popupOpen, setPopupOpen] = useState(false);
   const [form, setForm] = useState<FormRecord>(startRecord);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  // A coach that could not be loaded is said to be so, in place of placeholders that never fill
+  // (or of the coach opened before, which the store still holds).
+  const load = useCallback(async () => {
+    setLoading(true);
+    setFailure(null);
+    const result = await dispatch(getCoach(id));
+    if (getCoach.rejected.match(result) && !tellSessionEnd(result))
+      setFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
+    setLoading(false);
+  }, [dispatch, id]);
 
   useEffect(() => {
-    setLoading(true);
-    void dispatch(getCoach(id)).finally(() => setLoading(false));
-  }, [dispatch, id]);
+    void load();
+  }, [load]);
 
   const message = async () => {
     if (signedIn) {
@@ -114,7 +128,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
     const record = coachRequest(form, userId, id);
     const result = await withPreloader('Menyimpan...', () => dispatch(addKonsultasi(record)));
     if (!addKonsultasi.fulfilled.match(result)) {
-      tellFailure('Konsultasi gagal dibuat.', result);
+      void tellFailure('Konsultasi gagal dibuat.', result);
       return;
     }
     setPopupOpen(false);
@@ -133,19 +147,27 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
         </NavLeft>
         <NavTitle>Detail Coach</NavTitle>
       </Navbar>
-      <CoachHeaderCard coach={shown} onMessage={() => void message()} />
-      <Card className={`coach-detail-card${shown ? '' : ' skeleton-text skeleton-effect-wave'}`}>
-        <CardContent>
-          <BlockTitle className="coach-section-title">Deskripsi</BlockTitle>
-          <p className="coach-description">
-            {shown
-              ? wireText(shown.deskripsi_skill)
-              : 'Deskripsi keahlian coach yang sedang dimuat'}
-          </p>
-          <BlockTitle className="coach-section-title">Kemampuan Coach</BlockTitle>
-          {shown ? <SkillBadges coach={shown} /> : <SkillPlaceholders />}
-        </CardContent>
-      </Card>
+      {failure ? (
+        <LoadFailure message={failure} onRetry={() => void load()} />
+      ) : (
+        <>
+          <CoachHeaderCard coach={shown} onMessage={() => void message()} />
+          <Card
+            className={`coach-detail-card${shown ? '' : ' skeleton-text skeleton-effect-wave'}`}
+          >
+            <CardContent>
+              <BlockTitle className="coach-section-title">Deskripsi</BlockTitle>
+              <p className="coach-description">
+                {shown
+                  ? wireText(shown.deskripsi_skill)
+                  : 'Deskripsi keahlian coach yang sedang dimuat'}
+              </p>
+              <BlockTitle className="coach-section-title">Kemampuan Coach</BlockTitle>
+              {shown ? <SkillBadges coach={shown} /> : <SkillPlaceholders />}
+            </CardContent>
+          </Card>
+        </>
+      )}
       <ConsultationPopup
         opened={popupOpen}
         onClosed={() => setPopupOpen(false)}

@@ -2,11 +2,14 @@ import { Block, Icon, Page } from 'framework7-react';
 import { useEffect, useRef, useState } from 'react';
 import { dataCoachReducer, getListCoach, SearchHeader, selectCoachData } from '../content';
 import { keptSearchText, SearchChip, withKeptSearch } from '../content';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { failureOf, useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { LoadFailure } from '../lib/ui/LoadFailure';
+import { tellSessionEnd } from '../lib/ui/tell-failure';
 import { CoachCardList } from './CoachCardList';
 import './coach.css';
 
 const REFRESH_DELAY_MS = 1000;
+const LIST_FAILED = 'Daftar coach gagal dimuat.';
 
 function CoachListPage() {
   const dispatch = useAppDispatch();
@@ -14,6 +17,8 @@ function CoachListPage() {
   const search = keptSearchText(routeParams);
   const [page, setPage] = useState(1);
   const [pending, setPending] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
+  const latest = useRef(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const skipLoad = useRef(false);
   const searchRef = useRef(search);
@@ -21,8 +26,17 @@ function CoachListPage() {
 
   const load = (pageNumber: number, searchText = searchRef.current) => {
     const params = withKeptSearch({ searchText }, pageNumber);
+    const asked = ++latest.current;
     setPending((n) => n + 1);
-    void dispatch(getListCoach(params)).finally(() => setPending((n) => n - 1));
+    void dispatch(getListCoach(params))
+      .then((result) => {
+        // Only the last page asked for decides what is shown. A page that failed is said to
+        // have failed, instead of showing the page before under the new page number.
+        if (asked !== latest.current) return;
+        if (getListCoach.fulfilled.match(result)) setFailure(null);
+        else if (!tellSessionEnd(result)) setFailure(`${LIST_FAILED} ${failureOf(result).message}`);
+      })
+      .finally(() => setPending((n) => n - 1));
   };
 
   useEffect(() => {
@@ -72,7 +86,11 @@ function CoachListPage() {
         <p className="coach-heading-subtitle">RINDAS UMKM Kota Selvara</p>
         <SearchChip text={search} onDelete={dropSearch} />
       </Block>
-      <CoachCardList coaches={listCoach} loading={pending > 0} />
+      {failure && pending === 0 ? (
+        <LoadFailure message={failure} onRetry={() => load(page)} />
+      ) : (
+        <CoachCardList coaches={listCoach} loading={pending > 0} />
+      )}
       <Block className="coach-pager">
         <button
           type="button"

@@ -4,7 +4,9 @@ import { SearchHeader } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { clockTextOf } from '../lib/dates';
 import { paths } from '../lib/navigation';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { failureOf, useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { LoadFailure } from '../lib/ui/LoadFailure';
+import { tellSessionEnd } from '../lib/ui/tell-failure';
 import {
   dataChatReducer,
   getChath,
@@ -21,6 +23,7 @@ const statusBadges: Record<string, { color: string; text: string }> = {
   1: { color: 'orange', text: 'Konsultasi berlangsung' },
 };
 const finishedBadge = { color: 'green', text: 'Selesai' };
+const LIST_FAILED = 'History Konsultasi gagal dimuat.';
 
 export const statusBadgeOf = (status: unknown) =>
   (typeof status === 'number' || typeof status === 'string') && Object.hasOwn(statusBadges, status)
@@ -87,11 +90,20 @@ function KonsultasiPage() {
   const konsultasi = useAppSelector(selectKonsultasi);
   const [loading, setLoading] = useState(true);
   const [popupOpen, setPopupOpen] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const shownBefore = useRef(false);
+
+  // A list that could not be loaded is not an empty history: the owner is told so, with a way to
+  // ask again. A failed refresh of rows on show keeps them, in silence.
+  const loadList = async () => {
+    const result = await dispatch(getChath(userId));
+    if (getChath.fulfilled.match(result)) setFailure(null);
+    else if (!tellSessionEnd(result)) setFailure(`${LIST_FAILED} ${failureOf(result).message}`);
+  };
 
   useEffect(() => {
     void dispatch(getChathImage(userId));
-    void dispatch(getChath(userId)).finally(() => {
+    void loadList().finally(() => {
       void dispatch(getDinas());
       setLoading(false);
     });
@@ -100,13 +112,18 @@ function KonsultasiPage() {
   }, []);
 
   const refresh = (done: () => void) => {
-    void dispatch(getChath(userId)).finally(done);
+    void loadList().finally(done);
+  };
+
+  const retry = () => {
+    setLoading(true);
+    void loadList().finally(() => setLoading(false));
   };
 
   // Back from a room the owner may have written in or finished: its last message, time and state
   // changed on the server, so the list asks again, keeping what it shows until the answer is in.
   const returned = () => {
-    if (shownBefore.current) void dispatch(getChath(userId));
+    if (shownBefore.current) void loadList();
     shownBefore.current = true;
   };
 
@@ -146,6 +163,8 @@ function KonsultasiPage() {
       <div className="konsultasi-history">
         {loading ? (
           <Placeholders />
+        ) : failure && konsultasi.length === 0 ? (
+          <LoadFailure message={failure} onRetry={retry} />
         ) : konsultasi.length === 0 ? (
           <Block className="konsultasi-empty">Tidak ada History Konsultasi</Block>
         ) : (

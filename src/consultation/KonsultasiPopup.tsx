@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectDinas, selectUserId } from './chat-slice';
 import { ConsultationPopup, PopupField } from './ConsultationPopup';
-import { tellFailure } from './tell-failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 
 interface FormRecord {
   tmc_kategori: string;
@@ -41,7 +41,7 @@ export function KonsultasiPopup({ opened, onClosed }: Props) {
     const record = { ...form, tmc_user_id: userId, id: userId };
     const result = await withPreloader('Menyimpan...', () => dispatch(addKonsultasi(record)));
     if (!addKonsultasi.fulfilled.match(result)) {
-      tellFailure('Konsultasi gagal dibuat.', result);
+      void tellFailure('Konsultasi gagal dibuat.', result);
       return;
     }
     void alert('Konsultasi Berhasil dibuat');

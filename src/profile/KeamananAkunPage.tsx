@@ -2,9 +2,9 @@ import { Icon, Link, List, ListItem, Navbar, NavRight, Page } from 'framework7-r
 import { useState } from 'react';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
-import { alert, confirm, escapeHtml, withPreloader } from '../lib/ui/dialogs';
+import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
 import { AppPopup } from '../lib/ui/modals';
-import { tellFailure } from './failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 import {
   emptyUbahPassword,
   selectProfilUser,
@@ -63,13 +63,13 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
       dispatch(ubahPassword({ data: { ...data, email: '' }, user })),
     );
     if (ubahPassword.rejected.match(result)) {
-      await tellFailure(result, 'Password gagal diubah. Silakan coba lagi.');
+      await tellFailure('Password gagal diubah. Silakan coba lagi.', result);
       return;
     }
     const { error, success } = result.payload;
     // A refusal (a wrong current password, most often) leaves the popup and the typing as they
     // were, so the owner mends one field instead of typing all three again.
-    if (typeof error === 'string' && error) await alert(escapeHtml(error), 'ERROR');
+    if (typeof error === 'string' && error) await alert(error, 'ERROR');
     else if (success !== undefined && success !== null) {
       onClose();
       await alert('Password Berhasil diupdate', 'SUCCESS');

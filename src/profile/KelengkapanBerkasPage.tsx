@@ -13,13 +13,14 @@ import { config } from '../config';
 import { wireText, type WireRecord } from '../lib/api';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadDocument } from '../lib/api/upload';
 import { openExternal } from '../lib/device/external';
-import { failureOf, useAppDispatch } from '../lib/store';
+import { failureOf, toFailure, useAppDispatch } from '../lib/store';
 import { errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { tellFailure } from '../lib/ui/tell-failure';
 import { withProgress } from '../lib/ui/progress-dialog';
 import { toast } from '../lib/ui/toast';
 import { berkasOf, hasFile } from './berkas';
 import { getUmkmDetail, simpanBerkasUmkm } from './profil-slice';
-import { LoadFailure } from './umkm/LoadFailure';
+import { LoadFailure } from '../lib/ui/LoadFailure';
 import { useSwipeout } from './swipeout';
 import './kelengkapan-berkas.css';
 
@@ -99,7 +100,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
         uploadDocument(file, { onProgress: report }),
       );
     } catch (cause) {
-      void errorAlert(cause instanceof Error ? cause.message : String(cause));
+      void tellFailure('Berkas gagal diunggah.', toFailure(cause));
       return;
     } finally {
       input.value = '';
@@ -115,9 +116,9 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
       // Saved or not, the list shows what the server now holds.
       await load();
       closeRows();
-      return simpanBerkasUmkm.fulfilled.match(result) ? null : failureOf(result).message;
+      return simpanBerkasUmkm.fulfilled.match(result) ? null : failureOf(result);
     });
-    if (failure) void errorAlert(`Berkas gagal disimpan. ${failure}`);
+    if (failure) void tellFailure('Berkas gagal disimpan.', failure);
     else toast();
   };
 

@@ -7,7 +7,7 @@ import { todayDate } from '../lib/dates';
 import { useZodForm } from '../lib/form/use-zod-form';
 import { toFailure, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
-import { tellFailure } from './failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
 import {
   BIRTH_EARLIEST,
@@ -45,7 +45,7 @@ function useUpload(onUploaded: (name: string) => void) {
     try {
       onUploaded(await uploadPicture(file, { onProgress: setProgress }));
     } catch (cause) {
-      await tellFailure(toFailure(cause), 'Foto gagal diunggah. Silakan coba lagi.');
+      await tellFailure('Foto gagal diunggah. Silakan coba lagi.', toFailure(cause));
     } finally {
       setProgress(null);
       // The same file may be picked again after a failure.
@@ -120,7 +120,7 @@ export default function ProfilEditPage() {
     const result = await withPreloader('Menyimpan...', () => dispatch(updateProfil(record)));
     if (updateProfil.fulfilled.match(result))
       await alert('Perubahan Berhasil disimpan', 'Berhasil');
-    else await tellFailure(result, 'Perubahan gagal disimpan. Silakan coba lagi.');
+    else await tellFailure('Perubahan gagal disimpan. Silakan coba lagi.', result);
   };
 
   const text = (name: keyof ProfilEditValues, label: string, extra: object = {}) => (

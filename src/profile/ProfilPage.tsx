@@ -18,7 +18,7 @@ import { navigateMain, paths } from '../lib/navigation';
 import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
 import { alert, confirm, hidePreloader, showPreloader, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
-import { tellFailure } from './failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
 import {
   dataProfilReducer,
@@ -50,7 +50,7 @@ function useOpeningLoads(userId: string | number | undefined) {
     void dispatch(getProfil(userId)).then(async (result) => {
       close();
       if (getProfil.rejected.match(result))
-        await tellFailure(result, 'Data profil gagal dimuat. Silakan coba lagi.');
+        await tellFailure('Data profil gagal dimuat. Silakan coba lagi.', result);
     });
     void (async () => {
       let failed = null;
@@ -59,7 +59,7 @@ function useOpeningLoads(userId: string | number | undefined) {
         if (load.rejected.match(result)) failed ??= result;
       }
       close();
-      if (failed) await tellFailure(failed, 'Daftar pilihan data UMKM gagal dimuat.');
+      if (failed) await tellFailure('Daftar pilihan data UMKM gagal dimuat.', failed);
     })();
     return close;
   }, [dispatch, userId]);
@@ -148,7 +148,7 @@ function ProfilPage() {
       return deleted;
     });
     if (deleteUmkm.rejected.match(result))
-      await tellFailure(result, 'Data UMKM gagal dihapus. Silakan coba lagi.');
+      await tellFailure('Data UMKM gagal dihapus. Silakan coba lagi.', result);
   };
 
   return (

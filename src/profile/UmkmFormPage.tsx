@@ -11,17 +11,14 @@ import { useZodForm } from '../lib/form/use-zod-form';
 import { navigateMain, paths } from '../lib/navigation';
 import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { tellFailure } from '../lib/ui/tell-failure';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import defaultBusinessPicture from '../assets/default-business.svg';
 import bannerPicture from '../assets/profile-banner.svg';
 import {
   emptyUmkm,
-  getKecamatan,
-  getKelurahan,
-  getKlasifikasi,
   getUmkmDetail,
   selectProfilUser,
-  selectReferenceLists,
   selectUmkmDetail,
   storeUmkmDetail,
   updateUmkmDetail,
@@ -32,9 +29,10 @@ import { ControlledCurrency, CurrencyField } from './umkm/CurrencyField';
 import { describedBy, FieldRow } from './umkm/FieldRow';
 import { OmzetSection } from './umkm/OmzetSection';
 import { joinProduk, removeProduk, splitProduk } from './umkm/product-pictures';
-import { LoadFailure } from './umkm/LoadFailure';
+import { LoadFailure } from '../lib/ui/LoadFailure';
 import { PopoverMenu } from './umkm/PopoverMenu';
 import { usePictureUpload } from './umkm/usePictureUpload';
+import { useReferenceLists } from './umkm/use-reference-lists';
 import {
   emptyUmkmForm,
   ENDS_VERIFICATION,
@@ -74,7 +72,8 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   const id = String(f7route.params.id ?? '');
   const isAdd = id === 'add';
   const dispatch = useAppDispatch();
-  const select = useAppSelector(selectReferenceLists);
+  const lists = useReferenceLists();
+  const { select } = lists;
   const profilUser = useAppSelector(selectProfilUser);
   const signedIn = useAppSelector(selectUser);
   const storedDetail = useAppSelector(selectUmkmDetail);
@@ -100,16 +99,6 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     watch,
     formState: { errors },
   } = useZodForm(umkmFormSchema, emptyUmkmForm);
-
-  // A form that lists the owner's choices needs the reference lists even when it was opened
-  // without the profile page before it.
-  useEffect(() => {
-    if (select.klasifikasi.length === 0) void dispatch(getKlasifikasi());
-    if (select.kecamatan.length === 0) void dispatch(getKecamatan());
-    if (select.kelurahan.length === 0) void dispatch(getKelurahan());
-    // Once per screen: an empty answer must not ask again on every draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const fill = useCallback(
     (loaded: WireRecord) => {
@@ -183,7 +172,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
       ? storeUmkmDetail.fulfilled.match(result)
       : updateUmkmDetail.fulfilled.match(result);
     if (!saved) {
-      void errorAlert(`Data UMKM gagal disimpan. ${failureOf(result).message}`);
+      void tellFailure('Data UMKM gagal disimpan.', result);
       return;
     }
     await alert(isAdd ? 'Simpan Berhasil' : 'Update Berhasil', 'RINDAS');
@@ -311,6 +300,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
             )}
           </div>
 
+          {lists.failure && <LoadFailure message={lists.failure} onRetry={lists.retry} />}
           <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
             <ul>
               {inputRow('tdu_nama', 'Nama UMKM', { placeholder: 'Masukan Nama UMKM' })}

@@ -2,7 +2,7 @@ import { combineReducers, createSlice } from '@reduxjs/toolkit';
 import { UMKM_FIELDS } from '../../common/business-fields';
 import { resetToGuest } from '../auth';
 import { readRecord, UNREADABLE, type WireRecord } from '../lib/api';
-import { createAppThunk, type AppState, type AppThunkApi } from '../lib/store';
+import { createAppThunk, SESSION_CHANGED, type AppState, type AppThunkApi } from '../lib/store';
 
 export interface TahunOption {
   value: string | number;
@@ -121,7 +121,7 @@ function readList(answer: unknown): WireRecord[] {
 
 const idPath = (prefix: string, id: unknown) => `${prefix}${encodeURIComponent(String(id))}`;
 
-export const SESSION_CHANGED = 'Sesi telah berganti; data tidak ditampilkan.';
+export { SESSION_CHANGED };
 
 /**
  * An owner's answer is kept only if the same person is still signed in when it arrives: a load

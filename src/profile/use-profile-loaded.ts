@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { selectUser } from '../auth';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { withPreloader } from '../lib/ui/dialogs';
-import { tellFailure } from './failure';
+import { tellFailure } from '../lib/ui/tell-failure';
 import { getProfil, selectProfilUser } from './profil-slice';
 
 /**
@@ -18,7 +18,7 @@ export function useProfileLoaded(): void {
     void (async () => {
       const result = await withPreloader('Memuat...', () => dispatch(getProfil(userId)));
       if (getProfil.rejected.match(result))
-        await tellFailure(result, 'Data profil gagal dimuat. Silakan coba lagi.');
+        await tellFailure('Data profil gagal dimuat. Silakan coba lagi.', result);
     })();
   }, [dispatch, loaded, userId]);
 }

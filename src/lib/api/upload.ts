@@ -5,8 +5,6 @@ import { alert } from '../ui/dialogs';
 import { ApiError, NO_ANSWER, NO_ANSWER_IN_TIME, REQUEST_TIMEOUT_MS } from './api-client';
 import { UNREADABLE } from './wire';
 
-const UPLOAD_FAILED = 'Berkas gagal diunggah. Silakan coba lagi.';
-
 /** Files of this size or larger are refused before anything is sent. */
 export const MAX_UPLOAD_BYTES = 5_000_000;
 
@@ -83,8 +81,15 @@ async function uploadFile(
   const upload = (answer as { upload?: unknown } | null)?.upload;
   if (status < 200 || status >= 300 || typeof upload !== 'string' || upload === '') {
     const message = (answer as { message?: unknown } | null)?.message;
-    // The status goes with the failure, so a screen can end a session the file server refused.
-    throw new ApiError(typeof message === 'string' ? message : UPLOAD_FAILED, status, answer);
+    // The status goes with the failure, so a screen can end a session the file server refused;
+    // the screen says what failed, this says why, as the REST client does.
+    const reason =
+      typeof message === 'string'
+        ? message
+        : status >= 200 && status < 300
+          ? UNREADABLE
+          : `Server menjawab dengan status ${status}.`;
+    throw new ApiError(reason, status, answer);
   }
   onProgress?.(1);
   return upload;

@@ -17,6 +17,12 @@ export interface AppThunkApi {
   signal: AbortSignal;
 }
 
+/**
+ * The failure of an owner's call whose answer came after another owner signed in: it is dropped,
+ * not shown to the one now signed in.
+ */
+export const SESSION_CHANGED = 'Sesi telah berganti; data tidak ditampilkan.';
+
 export function toFailure(cause: unknown): ThunkFailure {
   if (cause instanceof ApiError) return { message: cause.message, status: cause.status ?? null };
   if (cause instanceof Error && cause.message) return { message: cause.message, status: null };

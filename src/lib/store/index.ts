@@ -1,5 +1,5 @@
 export type { AppDispatch, AppState, ThunkExtra, ThunkFailure } from './app-state';
-export { createAppThunk, failureOf, toFailure } from './create-app-thunk';
+export { createAppThunk, failureOf, SESSION_CHANGED, toFailure } from './create-app-thunk';
 export type { AppThunkApi } from './create-app-thunk';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { setSliceInjector, withSliceReducer } from './with-slice-reducer';

@@ -1,5 +1,5 @@
 import { f7 } from 'framework7-react';
-import { hidePreloader, withPreloader } from './dialogs';
+import { escapeHtml, hidePreloader, withPreloader } from './dialogs';
 
 // The progress bar is fetched with the first upload that shows it, not with the first screen.
 let progressbar: Promise<boolean> | null = null;
@@ -27,7 +27,7 @@ export async function withProgress<T>(
 ): Promise<T> {
   if (!(await loadProgressbar())) return withPreloader(text, () => work(() => undefined));
   hidePreloader();
-  const dialog = f7.dialog.progress(text, 0);
+  const dialog = f7.dialog.progress(escapeHtml(text), 0);
   try {
     return await work((share) => dialog.setProgress(Math.round(share * 100)));
   } finally {

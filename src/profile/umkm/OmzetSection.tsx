@@ -2,8 +2,9 @@ import { BlockTitle, Card, CardContent, Icon, Preloader } from 'framework7-react
 import { lazy, Suspense, useState } from 'react';
 import { wireText, type WireRecord } from '../../lib/api';
 import { monthNames } from '../../lib/dates';
-import { failureOf, useAppDispatch, useAppSelector } from '../../lib/store';
-import { confirm, errorAlert, withPreloader } from '../../lib/ui/dialogs';
+import { useAppDispatch, useAppSelector } from '../../lib/store';
+import { confirm, withPreloader } from '../../lib/ui/dialogs';
+import { tellFailure } from '../../lib/ui/tell-failure';
 import { toast } from '../../lib/ui/toast';
 import {
   addOmzetUMKM,
@@ -18,7 +19,7 @@ import type { OmzetFormValues } from '../omzet-form-schema';
 import turnoverPicture from '../../assets/turnover-illustration.svg';
 import turnoverLoadingPicture from '../../assets/turnover-loading.svg';
 import { thousandsPoints } from './amounts';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure } from '../../lib/ui/LoadFailure';
 import { ADD_TITLE, EDIT_TITLE, OmzetFormPopup } from './OmzetFormPopup';
 import { PopoverMenu } from './PopoverMenu';
 import { useTurnover } from './useTurnover';
@@ -118,7 +119,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
     );
     setEditLoading(false);
     if (getDetailOmzet.fulfilled.match(result)) setPopupOpen(true);
-    else void errorAlert(`Catatan omzet gagal dimuat. ${failureOf(result).message}`);
+    else void tellFailure('Catatan omzet gagal dimuat.', result);
   };
 
   const remove = async () => {
@@ -129,7 +130,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       dispatch(removeOmzetUMKM(picked.tca_id as Year)),
     );
     if (!removeOmzetUMKM.fulfilled.match(result)) {
-      void errorAlert(`Catatan omzet gagal dihapus. ${failureOf(result).message}`);
+      void tellFailure('Catatan omzet gagal dihapus.', result);
       return;
     }
     toast();
@@ -151,7 +152,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       ? updateOmzetUMKM.fulfilled.match(result)
       : addOmzetUMKM.fulfilled.match(result);
     if (!saved) {
-      void errorAlert(`Catatan omzet gagal disimpan. ${failureOf(result).message}`);
+      void tellFailure('Catatan omzet gagal disimpan.', result);
       return false;
     }
     setPopupOpen(false);

@@ -1,6 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import { refuseLargeFile } from '../../lib/api/upload';
-import { errorAlert } from '../../lib/ui/dialogs';
+import { toFailure } from '../../lib/store';
+import { tellFailure } from '../../lib/ui/tell-failure';
 
 export interface PictureUpload {
   /** True while any upload of the screen runs; every upload button is disabled meanwhile. */
@@ -29,7 +30,7 @@ export function usePictureUpload(): PictureUpload {
     try {
       done(await send(file, { onProgress: setShare }));
     } catch (cause) {
-      void errorAlert(cause instanceof Error ? cause.message : String(cause));
+      void tellFailure('Gambar gagal diunggah.', toFailure(cause));
     } finally {
       setUploading(false);
       input.value = '';

@@ -1,4 +1,4 @@
-import './popover-menu.css';
+import './load-failure.css';
 
 /** What a screen shows in place of data that could not be loaded, with the way to try again. */
 export function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
