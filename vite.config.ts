@@ -5,6 +5,7 @@ import { checkedSettings } from './scripts/checked-settings.ts';
 import { toolkitColours } from './scripts/toolkit-colours.ts';
 import { iconFont } from './scripts/icon-font.ts';
 import { webApp } from './scripts/web-app.ts';
+import { contentPolicy } from './scripts/content-policy.ts';
 
 // During `npm run dev` the reference server runs on its own port; the dev server forwards the two
 // server prefixes there so the app's same-origin defaults work unchanged.
@@ -17,6 +18,7 @@ export default defineConfig({
     toolkitColours(),
     iconFont(),
     webApp(),
+    contentPolicy(),
     // Served as they are by the reference server (and any static host that looks for siblings).
     compression({
       algorithms: ['gzip', 'brotliCompress'],

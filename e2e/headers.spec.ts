@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/server';
+import { serveWithoutHeaderPolicy } from './support/header-policy';
 import { followLink } from './support/tokens';
 
 /** Every content-policy refusal the page meets, from the page's own report and the console. */
@@ -24,33 +25,59 @@ test('the app page carries its content policy and no referrer', async ({ page })
   expect(answer?.headers()['referrer-policy']).toBe('no-referrer');
 });
 
-// Each screen the app has, opened by a signed-in owner: none may meet a refusal of the policy.
-for (const path of [
-  '/',
-  '/login',
-  '/berita',
-  '/umkm',
-  '/video',
-  '/pelatihan',
-  '/about',
-  '/profil',
-  '/chat',
-  '/coach',
-]) {
-  test(`${path} runs under the content policy`, async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
-    const violations = watchPolicyViolations(page);
-    await page.goto('/');
-    await expect(page.locator('.view-main .page-current')).toBeVisible();
-    if (path !== '/') {
-      await followLink(page, path);
-      await expect(page).toHaveURL(new RegExp(`${path}$`));
-    }
-    await expect(page.locator('.view-main[class*="router-transition"]')).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
-    expect(violations).toEqual([]);
+test('the built page carries the policy itself, for a shell that sends no header', async ({
+  page,
+}) => {
+  await serveWithoutHeaderPolicy(page);
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toBeUndefined();
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'unsafe-hashes' 'sha256-");
+  expect(policy).toContain('capacitor://localhost');
+  // A script the page did not bring is refused by the page's own policy.
+  const ran = await page.evaluate(async () => {
+    const img = document.createElement('img');
+    img.setAttribute('onerror', 'window.__ran = true');
+    img.src = 'x';
+    document.body.append(img);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return (window as { __ran?: boolean }).__ran ?? false;
   });
-}
+  expect(ran).toBe(false);
+});
+
+// Each screen the app has, opened by a signed-in owner: none may meet a refusal of the policy,
+// neither of the server's header with the page's own nor of the page's own alone (the shell's).
+for (const policy of ['header and page', 'page alone'])
+  for (const path of [
+    '/',
+    '/login',
+    '/berita',
+    '/umkm',
+    '/video',
+    '/pelatihan',
+    '/about',
+    '/profil',
+    '/chat',
+    '/coach',
+  ]) {
+    test(`${path} runs under the content policy (${policy})`, async ({ page, signedIn }) => {
+      expect(signedIn.token).toBeTruthy();
+      if (policy === 'page alone') await serveWithoutHeaderPolicy(page);
+      const violations = watchPolicyViolations(page);
+      await page.goto('/');
+      await expect(page.locator('.view-main .page-current')).toBeVisible();
+      if (path !== '/') {
+        await followLink(page, path);
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+      }
+      await expect(page.locator('.view-main[class*="router-transition"]')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      expect(violations).toEqual([]);
+    });
+  }
 
 test('the app page may not be framed by another site', async ({ page, server }) => {
   await page.setContent(`<iframe src="${server.baseURL}/" title="x"></iframe>`);
