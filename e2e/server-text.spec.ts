@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServerInfo } from './fixtures/server';
-import { pdfFile, pngOfSize } from './support/business';
+import { copyBusiness, pdfFile, pngOfSize, seededBusinesses } from './support/business';
 import { current, newConsultation, openFromHome } from './support/consultation';
 import { watchUncaughtErrors } from './support/faults';
 import { addTestOwner } from './support/owners';
@@ -186,7 +186,13 @@ const CASES: Case[] = [
     name: 'the business save',
     url: /\/rest\/api\/mobile\/profil\/umkm\/\d+$/,
     method: 'PUT',
-    arrange: openBusiness,
+    // A business whose every field holds, so the form sends it.
+    arrange: async (page, server) => {
+      await signInViaApi(page, server);
+      await page.goto(`/profil/umkm/${copyBusiness(server, seededBusinesses(server).unverified)}`);
+      await expect(label(page, 'Nama UMKM')).toHaveValue(/.+/);
+      await preloaderGone(page);
+    },
     act: (page) => current(page).getByRole('button', { name: 'Simpan', exact: true }).click(),
     told: 'Data UMKM gagal disimpan.',
   },
