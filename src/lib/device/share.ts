@@ -1,4 +1,4 @@
-import { alert, escapeHtml } from '../ui/dialogs';
+import { alert } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { isNativeShell } from './platform';
 
@@ -86,6 +86,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   });
   if (outcome === 'copied') toast(COPIED);
   if (outcome === 'failed')
-    await alert(`${NOT_COPIED}<br><br>${escapeHtml(text).replace(/\n/g, '<br>')}`);
+    // The dialog shows plain text line by line; the blank line sets the text apart.
+    await alert(`${NOT_COPIED}\n\n${text}`);
   return outcome;
 }
