@@ -169,7 +169,6 @@ export const chatSlice = createSlice({
 
 export const dataChatReducer = combineReducers({ data: chatSlice.reducer });
 
-export const selectChatData = (state: AppState) => state.dataChat.data;
 export const selectKonsultasi = (state: AppState) => state.dataChat.data.konsultasi;
 export const selectDinas = (state: AppState) => state.dataChat.data.dinas;
 export const selectJudul = (state: AppState) => state.dataChat.data.judul;

@@ -1,3 +1,3 @@
 // The consultation subsystem's public module: what other subsystems and the root may use.
-export { dataChatReducer, selectChatData } from './chat-slice';
+export { dataChatReducer } from './chat-slice';
 export type { ChatState } from './chat-slice';

@@ -12,13 +12,7 @@ export type { CoachState } from './slices/coach-slice';
 export type { ListResult } from '../lib/api';
 export type { Navigate, NavigateWithPage } from './slices/navigate';
 export type { Params, WireRecord } from '../lib/api';
-export {
-  HOME_DINAS_ID,
-  getKatalog,
-  getBerita as getHomeBerita,
-  getPelatihan as getHomePelatihan,
-  getVideo as getHomeVideo,
-} from './home-loaders';
+export { HOME_DINAS_ID, getKatalog } from './home-loaders';
 export { getNotif, openNotif, selectHomeLists } from './home-slice';
 export { startHomeLoadsEarly } from './home-loads';
 export { SearchHeader } from './SearchHeader';

@@ -71,19 +71,6 @@ export const emptyOmzet = (): OmzetRecord =>
     'tca_keterangan',
   ]);
 
-export const emptyProfil = (): ProfilRecord =>
-  blank([
-    'nik',
-    'first_name',
-    'last_name',
-    'phone',
-    'alamat',
-    'tgl_lahir',
-    'tempat_lahir',
-    'jk',
-    'avatar',
-  ]) as ProfilRecord;
-
 export const emptyUbahPassword = (): UbahPasswordForm => ({
   email: '',
   password_lama: '',

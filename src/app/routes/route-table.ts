@@ -34,10 +34,6 @@ const accountGroup: RouteGroup = {
 
 const homeGroup: RouteGroup = { routes: [{ path: '/home', component: screen(HomePage) }] };
 
-// Reserved for screens meant only for visitors who are not signed in; the app has none yet, so
-// the group is empty and adds no route.
-const guestOnlyGroup: RouteGroup = { auth: AccessRoles.onlyGuest, routes: [] };
-
 const profileGroup: RouteGroup = {
   auth: AccessRoles.user,
   routes: [
@@ -108,7 +104,6 @@ const coachGroup: RouteGroup = {
 export const routeGroups: RouteGroup[] = [
   accountGroup,
   homeGroup,
-  guestOnlyGroup,
   profileGroup,
   consultationGroup,
   trainingGroup,
