@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
+import { listTargets, smallTouchTargets } from './support/touch-targets';
 
 const home = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
 const section = (page: Page, name: string) => home(page).locator(`[data-section=${name}]`);
@@ -269,29 +270,16 @@ test.describe('on a 360-pixel phone', { tag: '@phone-only' }, () => {
     ];
     for (const control of controls) {
       await expect(control.first()).toBeVisible();
-      const found = await control.evaluateAll((elements) =>
-        elements.map((el) => {
-          el.scrollIntoView({ block: 'center' });
-          const box = el.getBoundingClientRect();
-          const x = box.left + box.width / 2;
-          const y = box.top + box.height / 2;
-          // Points 21 pixels from the middle, on every side, still reach the control.
-          const reach = [
-            [x, y - 21],
-            [x, y + 21],
-            [x - 21, y],
-            [x + 21, y],
-          ].every(([px, py]) => el.contains(document.elementFromPoint(px, py)));
-          const label = el.querySelector('.tabbar-label') ?? el;
-          return {
-            text: el.textContent,
-            cut: (label as HTMLElement).scrollWidth > (label as HTMLElement).clientWidth + 1,
-            reach,
-          };
-        }),
+      const cut = await control.evaluateAll((elements) =>
+        elements
+          .map((el) => (el.querySelector('.tabbar-label') ?? el) as HTMLElement)
+          .filter((label) => label.scrollWidth > label.clientWidth + 1)
+          .map((label) => label.textContent),
       );
-      for (const item of found)
-        expect(item, item.text ?? '').toMatchObject({ cut: false, reach: true });
+      expect(cut).toEqual([]);
+      const { measured, small } = await smallTouchTargets(control);
+      expect(measured).toHaveLength(await control.count());
+      expect(listTargets(small)).toEqual([]);
     }
   });
 });

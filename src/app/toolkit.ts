@@ -7,6 +7,7 @@ import { toolkitComponents } from './toolkit-components';
 // Its font is cut down to the icons in ./icon-names at build time.
 import 'framework7-icons/css/framework7-icons.css';
 import './styles.css';
+import './touch-targets.css';
 
 // The colour variables are in the stylesheet built ahead (first, as the toolkit would put them);
 // computing them again at start cost most of a slow phone's time to first paint.

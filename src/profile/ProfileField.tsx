@@ -1,5 +1,6 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { FieldError } from '../lib/ui/FormField';
+import './profile.css';
 
 export interface ProfileFieldProps {
   label: string;

@@ -1,3 +1,4 @@
+import 'framework7/components/chip/css';
 import './lists.css';
 
 interface Props {
