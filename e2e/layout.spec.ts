@@ -83,8 +83,16 @@ test.describe('in a desktop browser', { tag: '@desktop-only' }, () => {
     for (const tab of ['all', 'katalog', 'video']) {
       await tabs.locator(`[data-tab=${tab}]`).click();
       await expect(tabs.locator('.button-active')).toHaveAttribute('data-tab', tab);
-      const { drawn, chosen } = await chosenDrawing(page);
-      expect(drawn, `the marking of "${tab}"`).toEqual([chosen]);
+      // The tab left behind fades out; what stays drawn is the chosen tab alone.
+      await expect
+        .poll(
+          async () => {
+            const { drawn, chosen } = await chosenDrawing(page);
+            return JSON.stringify(drawn) === JSON.stringify([chosen]) ? 'the chosen tab' : drawn;
+          },
+          { message: `the marking of "${tab}"` },
+        )
+        .toBe('the chosen tab');
     }
   });
 
