@@ -29,6 +29,8 @@ export function umkmRecord(row: Row) {
   }
   record.created_at = row.created_at;
   record.updated_at = row.updated_at;
+  // Sent back with a save, so that a save read before another one is refused.
+  record.tdu_version = row.tdu_version;
   return record;
 }
 
@@ -83,9 +85,12 @@ export function insertUmkm(ctx: AppContext, userId: number, values: UmkmColumns)
   );
 }
 
-/** Writes the owner's form; answers true when the change took the verification away. */
-export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns): boolean {
-  return ctx.db.transaction(() => {
+/**
+ * Writes the owner's form. The verification goes only when a verified field differs from the row
+ * as stored when the write runs, not as the owner's copy had it.
+ */
+export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns): void {
+  ctx.db.transaction(() => {
     const stored = ctx.db
       .prepare(`SELECT tdu_approval, ${VERIFIED_FIELDS.join(', ')} FROM umkm WHERE tdu_id = ?`)
       .get(tduId) as Row;
@@ -100,7 +105,6 @@ export function updateUmkm(ctx: AppContext, tduId: number, values: UmkmColumns):
          WHERE tdu_id = @id`,
       )
       .run({ ...values, now: new Date(ctx.clock.now()).toISOString(), id: tduId });
-    return unverify;
   })();
 }
 

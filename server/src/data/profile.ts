@@ -14,6 +14,7 @@ interface UserRow {
   tempat_lahir: string;
   jk: string;
   role: string;
+  profil_version: number;
   created_at: string;
   updated_at: string;
 }
@@ -42,6 +43,8 @@ export function findProfile(ctx: AppContext, userId: number) {
       tempat_lahir: u.tempat_lahir,
       jk: u.jk,
       avatar: u.avatar,
+      // Sent back with a save of the personal record, so that a stale save is refused.
+      version: u.profil_version,
     },
     umkm: listUmkmOfOwner(ctx, u.id),
   };

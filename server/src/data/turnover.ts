@@ -9,6 +9,8 @@ export interface OmzetRow {
   tca_assets: number | null;
   tca_jml_tenaga_kerja: number;
   tca_keterangan: string;
+  /** Sent back with a save, so that a save read before another one is refused. */
+  tca_version: number;
   created_at: string;
   updated_at: string;
 }

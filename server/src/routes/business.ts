@@ -16,6 +16,7 @@ import {
 import { isOwnDocument } from '../data/uploads';
 import { found, httpError } from '../errors';
 import { creatingWrite } from '../idempotency';
+import { saveIfCurrent, versionField } from '../row-version';
 import { parseBody, pathId, readId } from '../validate';
 import {
   count,
@@ -41,6 +42,7 @@ const umkmBody = (ctx: AppContext) =>
   z
     .object({
       tdu_id: z.unknown().optional(),
+      tdu_version: versionField,
       tdu_user_id: requiredId('Id pengguna harus diisi'),
       tdu_nama: requiredText('Nama UMKM harus diisi', 200),
       tdu_tgl_mulai_usaha: pastDate('Tanggal mulai usaha tidak valid', () => ctx.clock.now()),
@@ -141,7 +143,7 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
       assertOwned(ctx, 'umkm', bodyId, me.id);
       throw httpError(422, 'Id UMKM tidak sesuai dengan alamat');
     }
-    updateUmkm(ctx, id, columns(body));
+    saveIfCurrent(ctx, 'umkm', id, body.tdu_version, () => updateUmkm(ctx, id, columns(body)));
     return { message: 'Update Berhasil', data: detail(id) };
   });
 

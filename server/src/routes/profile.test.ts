@@ -38,6 +38,7 @@ describe('profile', () => {
       tempat_lahir: 'Selvara',
       jk: 'perempuan',
       avatar: '',
+      version: 1,
     });
     expect(umkm).toHaveLength(2);
     for (const b of umkm) {

@@ -7,6 +7,7 @@ import { passesPasswordRule, PASSWORD_RULE_MESSAGE } from '../../../common/passw
 import { found } from '../errors';
 import { findProfile, updateProfile } from '../data/profile';
 import { findUser, updatePasswordHash } from '../data/session';
+import { saveIfCurrent, versionField } from '../row-version';
 import { parseBody, pathId } from '../validate';
 import {
   digits,
@@ -21,6 +22,7 @@ const profilBody = (ctx: AppContext) =>
   z.object({
     user_id: requiredId('Id pengguna harus diisi'),
     id: z.unknown().optional(),
+    version: versionField,
     nik: digits('NIK harus 16 digit angka', 16, 16),
     first_name: requiredText('Nama harus diisi', 100),
     last_name: optionalText('Nama belakang tidak valid', 100),
@@ -62,7 +64,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
     const body = parseBody(profilBody(ctx), request.body);
     const userId = ownedId(ctx, 'user', body.user_id, me.id);
     if (body.id !== undefined) assertOwned(ctx, 'user', body.id, me.id);
-    updateProfile(ctx, userId, body);
+    saveIfCurrent(ctx, 'profil', userId, body.version, () => updateProfile(ctx, userId, body));
     return { message: 'Perubahan Berhasil disimpan', data: found(findProfile(ctx, userId)) };
   });
 

@@ -18,6 +18,7 @@ import { creatingWrite } from '../idempotency';
 import { count, money, requiredId, requiredText, toText } from '../fields';
 import { currentYear } from '../local-time';
 import { MONTH_NAMES } from '../../../common/months';
+import { saveIfCurrent, versionField } from '../row-version';
 import { parseBody, parseQuery, pathId } from '../validate';
 
 // `user_id` carries the business id, as the app names it.
@@ -32,6 +33,7 @@ const yearQuery = z.object({
 const omzetBody = (ctx: AppContext) =>
   z.object({
     tca_id: z.unknown().optional(),
+    tca_version: versionField,
     tca_tdu_id: requiredId('Id UMKM harus diisi'),
     tca_tahun: z.preprocess(
       toText,
@@ -159,8 +161,10 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
       assertOwned(ctx, 'omzet', bodyId, me.id);
       throw httpError(422, 'Id catatan omzet tidak sesuai dengan alamat');
     }
-    assertMonthFree(ctx, body, tduId, id);
-    updateOmzet(ctx, id, omzetColumns(body, tduId));
+    saveIfCurrent(ctx, 'omzet', id, body.tca_version, () => {
+      assertMonthFree(ctx, body, tduId, id);
+      updateOmzet(ctx, id, omzetColumns(body, tduId));
+    });
     return { message: 'Catatan omzet berhasil diubah', data: record(id) };
   });
 
