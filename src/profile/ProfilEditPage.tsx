@@ -20,6 +20,7 @@ import {
 } from './profil-edit-schema';
 import { selectProfilUser, selectUserInfo, updateProfil, type ProfilRecord } from './profil-slice';
 import { ProfileField } from './ProfileField';
+import { offerReloadIfStale } from './stale-save';
 import { useProfileLoaded } from './use-profile-loaded';
 
 const schema = profilEditSchema();
@@ -94,7 +95,7 @@ export default function ProfilEditPage() {
     reset,
     formState: { errors },
   } = useZodForm(schema, emptyProfilEdit);
-  useProfileLoaded();
+  const reload = useProfileLoaded();
 
   // A loaded or reloaded profile refills the form and drops a picture that was not saved.
   useEffect(() => {
@@ -120,7 +121,8 @@ export default function ProfilEditPage() {
     const result = await withPreloader('Menyimpan...', () => dispatch(updateProfil(record)));
     if (updateProfil.fulfilled.match(result))
       await alert('Perubahan Berhasil disimpan', 'Berhasil');
-    else await tellFailure('Perubahan gagal disimpan. Silakan coba lagi.', result);
+    else if (!(await offerReloadIfStale(result, reload)))
+      await tellFailure('Perubahan gagal disimpan. Silakan coba lagi.', result);
   };
 
   const text = (name: keyof ProfilEditValues, label: string, extra: object = {}) => (

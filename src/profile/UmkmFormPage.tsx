@@ -33,6 +33,7 @@ import { LoadFailure } from '../lib/ui/LoadFailure';
 import { PopoverMenu } from './umkm/PopoverMenu';
 import { usePictureUpload } from './umkm/usePictureUpload';
 import { useReferenceLists } from './umkm/use-reference-lists';
+import { offerReloadIfStale } from './stale-save';
 import {
   emptyUmkmForm,
   ENDS_VERIFICATION,
@@ -172,6 +173,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
       ? storeUmkmDetail.fulfilled.match(result)
       : updateUmkmDetail.fulfilled.match(result);
     if (!saved) {
+      if (await offerReloadIfStale(result, open)) return;
       void tellFailure('Data UMKM gagal disimpan.', result);
       return;
     }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { selectUser } from '../auth';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { withPreloader } from '../lib/ui/dialogs';
@@ -7,18 +7,21 @@ import { getProfil, selectProfilUser } from './profil-slice';
 
 /**
  * The account screens work on the profile the profile page loaded. Opened straight from an
- * address (a reload in a browser), they find the store empty and load it themselves.
+ * address (a reload in a browser), they find the store empty and load it themselves. The answer
+ * loads the profile again, as when a save found it changed elsewhere.
  */
-export function useProfileLoaded(): void {
+export function useProfileLoaded(): () => Promise<void> {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUser).rows?.id;
   const loaded = useAppSelector(selectProfilUser).id !== undefined;
+  const load = useCallback(async () => {
+    if (userId === undefined) return;
+    const result = await withPreloader('Memuat...', () => dispatch(getProfil(userId)));
+    if (getProfil.rejected.match(result))
+      await tellFailure('Data profil gagal dimuat. Silakan coba lagi.', result);
+  }, [dispatch, userId]);
   useEffect(() => {
-    if (loaded || userId === undefined) return;
-    void (async () => {
-      const result = await withPreloader('Memuat...', () => dispatch(getProfil(userId)));
-      if (getProfil.rejected.match(result))
-        await tellFailure('Data profil gagal dimuat. Silakan coba lagi.', result);
-    })();
-  }, [dispatch, loaded, userId]);
+    if (!loaded) void load();
+  }, [load, loaded]);
+  return load;
 }

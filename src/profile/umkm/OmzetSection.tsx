@@ -23,6 +23,7 @@ import { LoadFailure } from '../../lib/ui/LoadFailure';
 import { ADD_TITLE, EDIT_TITLE, OmzetFormPopup } from './OmzetFormPopup';
 import { PopoverMenu } from './PopoverMenu';
 import { useTurnover } from './useTurnover';
+import { offerReloadIfStale } from '../stale-save';
 import './omzet-section.css';
 
 // The chart library is fetched with this section only.
@@ -109,17 +110,21 @@ export function OmzetSection({ tduId }: { tduId: string }) {
     setPopupOpen(true);
   };
 
+  // The popup's form takes the loaded record; a failed load is told and changes nothing.
+  const loadRecord = async (tcaId: Year) => {
+    setEditLoading(true);
+    const result = await withPreloader('Memuat...', () => dispatch(getDetailOmzet(tcaId)));
+    setEditLoading(false);
+    const loaded = getDetailOmzet.fulfilled.match(result);
+    if (!loaded) void tellFailure('Catatan omzet gagal dimuat.', result);
+    return loaded;
+  };
+
   const edit = async () => {
     setGear(null);
     if (!picked) return;
     setPopupTitle(EDIT_TITLE);
-    setEditLoading(true);
-    const result = await withPreloader('Memuat...', () =>
-      dispatch(getDetailOmzet(picked.tca_id as Year)),
-    );
-    setEditLoading(false);
-    if (getDetailOmzet.fulfilled.match(result)) setPopupOpen(true);
-    else void tellFailure('Catatan omzet gagal dimuat.', result);
+    if (await loadRecord(picked.tca_id as Year)) setPopupOpen(true);
   };
 
   const remove = async () => {
@@ -152,6 +157,13 @@ export function OmzetSection({ tduId }: { tduId: string }) {
       ? updateOmzetUMKM.fulfilled.match(result)
       : addOmzetUMKM.fulfilled.match(result);
     if (!saved) {
+      const reload = () =>
+        Promise.all([
+          loadRecord(detailOmzet.tca_id as Year),
+          show('list', list.year),
+          show('charts', charts.year),
+        ]);
+      if (await offerReloadIfStale(result, reload)) return false;
       void tellFailure('Catatan omzet gagal disimpan.', result);
       return false;
     }
