@@ -105,6 +105,34 @@ test.describe('a business saved from two tabs @phone-only', () => {
     });
     expect([...errors, ...errorsB]).toEqual([]);
   });
+
+  test('a save whose answer was lost, tapped again, is saved and not told as changed elsewhere', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    const id = copyBusiness(server, seededBusinesses(server).unverified, {
+      tdu_keterangan_produk: 'Kopi bubuk',
+    });
+    await openForm(page, id);
+    // The server takes the first save; its answer never reaches the app.
+    let lost = false;
+    await page.route(new RegExp(`/rest/api/mobile/profil/umkm/${id}$`), async (route) => {
+      if (lost || route.request().method() !== 'PUT') return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await field(page, 'Keterangan Produk UMKM').fill('Kopi bubuk dan roti');
+    await simpan(page);
+    expect((await closeAlert(page)).title).toBe('ERROR');
+    await simpan(page);
+    expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
+    const path = `api/mobile/profil/umkm/${id}`;
+    expect(await stored(page, server, signedIn.token, path)).toMatchObject({
+      tdu_keterangan_produk: 'Kopi bubuk dan roti',
+    });
+  });
 });
 
 // An owner of this test alone, whose profile no other test reads.

@@ -27,29 +27,38 @@ export const versionField = z
   .refine((v) => isEmpty(v) || readId(v) !== null, { error: VERSION_INVALID })
   .transform((v) => (isEmpty(v) ? null : readId(v)));
 
+const sameValue = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
 /**
  * Runs `write` and counts the save, if the record is still at the version the save was read at
- * (or the save names none); otherwise nothing is written and the owner hears 409. The check and
- * the write take the database's write lock together, so another instance cannot save between them.
+ * (or the save names none); otherwise nothing is written and the owner hears 409. A save from an
+ * older copy whose `columns` all hold what is stored already undoes nothing and is answered as
+ * saved: the owner's retry of a save whose answer was lost, for one. The check and the write take
+ * the database's write lock together, so another instance cannot save between them.
  */
 export function saveIfCurrent(
   ctx: AppContext,
   kind: Versioned,
   id: number,
   readAt: number | null,
+  columns: Record<string, unknown>,
   write: () => void,
 ): void {
   const { table, key, column } = VERSIONED[kind];
-  const written = ctx.db
+  const outcome = ctx.db
     .transaction(() => {
-      const stored = ctx.db
-        .prepare(`SELECT ${column} AS v FROM ${table} WHERE ${key} = ?`)
-        .get(id) as { v: number } | undefined;
-      if (readAt !== null && stored?.v !== readAt) return false;
+      const stored = ctx.db.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`).get(id) as
+        Record<string, unknown> | undefined;
+      if (readAt !== null && stored?.[column] !== readAt) {
+        const unchanged =
+          stored !== undefined &&
+          Object.entries(columns).every(([name, value]) => sameValue(stored[name], value));
+        return unchanged ? 'unchanged' : 'stale';
+      }
       write();
       ctx.db.prepare(`UPDATE ${table} SET ${column} = ${column} + 1 WHERE ${key} = ?`).run(id);
-      return true;
+      return 'written';
     })
     .immediate();
-  if (!written) throw httpError(409, STALE_WRITE);
+  if (outcome === 'stale') throw httpError(409, STALE_WRITE);
 }

@@ -143,7 +143,8 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
       assertOwned(ctx, 'umkm', bodyId, me.id);
       throw httpError(422, 'Id UMKM tidak sesuai dengan alamat');
     }
-    saveIfCurrent(ctx, 'umkm', id, body.tdu_version, () => updateUmkm(ctx, id, columns(body)));
+    const values = columns(body);
+    saveIfCurrent(ctx, 'umkm', id, body.tdu_version, values, () => updateUmkm(ctx, id, values));
     return { message: 'Update Berhasil', data: detail(id) };
   });
 

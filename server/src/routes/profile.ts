@@ -64,7 +64,21 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
     const body = parseBody(profilBody(ctx), request.body);
     const userId = ownedId(ctx, 'user', body.user_id, me.id);
     if (body.id !== undefined) assertOwned(ctx, 'user', body.id, me.id);
-    saveIfCurrent(ctx, 'profil', userId, body.version, () => updateProfile(ctx, userId, body));
+    const { nik, first_name, last_name, phone, tgl_lahir, tempat_lahir, jk, alamat, avatar } = body;
+    const fields = {
+      nik,
+      first_name,
+      last_name,
+      phone,
+      tgl_lahir,
+      tempat_lahir,
+      jk,
+      alamat,
+      avatar,
+    };
+    saveIfCurrent(ctx, 'profil', userId, body.version, fields, () =>
+      updateProfile(ctx, userId, fields),
+    );
     return { message: 'Perubahan Berhasil disimpan', data: found(findProfile(ctx, userId)) };
   });
 

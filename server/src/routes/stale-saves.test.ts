@@ -106,6 +106,15 @@ describe.each(Object.entries(KINDS))('saving a %s', (_, kind) => {
     expect(await kind.read()).toEqual(kept);
   });
 
+  it('answers a save from an older copy that holds what is stored already as saved', async () => {
+    // The owner's retry of a save whose answer was lost: the first one was taken.
+    const copy = change(await kind.read(), 'Jawaban hilang');
+    await ok(kind.save(copy));
+    const kept = await kind.read();
+    await ok(kind.save(copy));
+    expect(await kind.read()).toEqual(kept);
+  });
+
   it.each([
     ['without the field', undefined],
     ['empty', ''],

@@ -161,7 +161,8 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
       assertOwned(ctx, 'omzet', bodyId, me.id);
       throw httpError(422, 'Id catatan omzet tidak sesuai dengan alamat');
     }
-    saveIfCurrent(ctx, 'omzet', id, body.tca_version, () => {
+    const { tduId: tca_tdu_id, ...values } = omzetColumns(body, tduId);
+    saveIfCurrent(ctx, 'omzet', id, body.tca_version, { tca_tdu_id, ...values }, () => {
       assertMonthFree(ctx, body, tduId, id);
       updateOmzet(ctx, id, omzetColumns(body, tduId));
     });
