@@ -263,7 +263,10 @@ test.describe('turnover records @phone-only', () => {
     await saveAndConfirm(page);
     const told = await closeAlert(page);
     expect(told.title).toBe('ERROR');
-    expect(told.text).toMatch(/^Catatan omzet gagal disimpan\. /);
+    // The reason stands on a line of its own under the sentence.
+    expect(told.text).toBe(
+      'Catatan omzet gagal disimpan.Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    );
     expect(stored()).toBe(1);
     await expect(popupField(page, /^Keterangan/)).toHaveValue('Jawaban hilang');
 
