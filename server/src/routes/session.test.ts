@@ -184,7 +184,8 @@ describe('captcha pacing', () => {
     expect(paced.statusCode).toBe(429);
     expect(Number(paced.headers['retry-after'])).toBeGreaterThan(0);
     expect((await draw(tokens.at(-1)!, '10.6.0.2')).statusCode).toBe(200);
-  });
+    // 120 pictures are drawn for real: seconds alone, many more on a machine loaded by the other workers.
+  }, 90_000);
 });
 
 describe('captcha picture without a fixed answer', () => {
