@@ -20,11 +20,6 @@ type Step = (page: Page) => Promise<void>;
 interface Screen {
   path: (server: TestServerInfo) => string;
   owner?: boolean;
-  /**
-   * Left out of the accessibility check: the menu's glass lets the chart's colours through, and axe
-   * reads its red "Hapus Omzet" against them; the menu's look is not this check's to change.
-   */
-  skipAxe?: true;
   /** Data the screen needs that the seed does not hold. */
   arrange?: (server: TestServerInfo) => void;
   /** Opens what the screen holds behind a tap; then only that is measured, or the screen again. */
@@ -115,7 +110,6 @@ const SCREENS: Record<string, Screen> = {
   'turnover record menu': {
     path: (s) => `/profil/umkm/${seededBusinesses(s).verified}`,
     owner: true,
-    skipAxe: true,
     open: {
       tap: (page) => screenOnShow(page).locator('.omzet-gear').first().click(),
       scope: '.popover.modal-in',
@@ -227,7 +221,7 @@ test.describe(
         const small = listTargets(targets);
         test.info().annotations.push({ type: 'small targets', description: String(small.length) });
         expect(small, `targets under 44 × 44 px on ${name}`).toEqual([]);
-        if (!screen.skipAxe) await expectAccessible(page, screen.open?.scope);
+        await expectAccessible(page, screen.open?.scope);
       });
     }
   },
