@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
-import { copyBusiness, onScreen, seededBusinesses, ownerTest as test } from './support/business';
+import {
+  addTurnoverRecord,
+  copyBusiness,
+  onScreen,
+  seededBusinesses,
+  ownerTest as test,
+} from './support/business';
 import { expect } from './fixtures/server';
 
 const popover = (page: Page) => page.locator('.popover.modal-in');
@@ -9,14 +15,7 @@ const popover = (page: Page) => page.locator('.popover.modal-in');
 /** A business of the demo owner with one turnover record, so its card has a gear. */
 function businessWithRecord(server: TestServerInfo): number {
   const id = copyBusiness(server, seededBusinesses(server).verified);
-  const year = new Date(server.ctx.clock.now()).getFullYear();
-  server.ctx.db
-    .prepare(
-      `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
-         tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
-       VALUES (?, ?, 5, 1000000, 2000000, 2, 'Catatan', datetime('now'), datetime('now'))`,
-    )
-    .run(id, year);
+  addTurnoverRecord(server, id, 5, 'Catatan');
   return id;
 }
 

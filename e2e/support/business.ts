@@ -64,6 +64,18 @@ export function copyBusiness(
   return id;
 }
 
+/** One turnover record of a business in a month of the server's current year. */
+export function addTurnoverRecord(server: TestServerInfo, id: number, month: number, note: string) {
+  const year = new Date(server.ctx.clock.now()).getFullYear();
+  server.ctx.db
+    .prepare(
+      `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
+         tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
+       VALUES (?, ?, ?, 1000000, 2000000, 2, ?, datetime('now'), datetime('now'))`,
+    )
+    .run(id, year, month, note);
+}
+
 const PNG_HEADER = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
