@@ -557,7 +557,7 @@ test.describe('the business form survives a failing server @phone-only', () => {
       );
       await page.goto(`/profil/umkm/${verified}`);
       if (fault === '401') {
-        await expect(page).toHaveURL(/\/(login|home)?$/);
+        await expectSessionEndedTold(page);
       } else if (fault === '10 s delay') {
         await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Memuat...');
         await expect(field(page, 'Nama UMKM')).toHaveValue(/.+/, { timeout: 15_000 });

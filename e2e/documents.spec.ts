@@ -199,7 +199,7 @@ test.describe('document completeness survives a failing server @phone-only', () 
       const id = businessWithDocument(server);
       await injectFault(page, new RegExp(`/rest/api/mobile/profil/umkm/${id}$`), fault, 'GET');
       await page.goto(`/profil/kelengkapan-berkas/${id}`);
-      if (fault === '401') await expect(page).toHaveURL(/\/(login|home)?$/);
+      if (fault === '401') await expectSessionEndedTold(page);
       else if (fault === '10 s delay') {
         await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Memuat...');
         await expect(rows(page)).toHaveCount(5, { timeout: 15_000 });

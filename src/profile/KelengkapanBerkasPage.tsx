@@ -15,7 +15,7 @@ import { PICTURE_ACCEPT, refuseLargeFile, uploadDocument } from '../lib/api/uplo
 import { openExternal } from '../lib/device/external';
 import { failureOf, toFailure, useAppDispatch } from '../lib/store';
 import { errorAlert, withPreloader } from '../lib/ui/dialogs';
-import { tellFailure } from '../lib/ui/tell-failure';
+import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { withProgress } from '../lib/ui/progress-dialog';
 import { toast } from '../lib/ui/toast';
 import { berkasOf, hasFile } from './berkas';
@@ -60,7 +60,8 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
       setLoadFailure(null);
       return true;
     }
-    setLoadFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
+    // A refused session is told as such; the line on the screen is for the other failures.
+    if (!tellSessionEnd(result)) setLoadFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
     return false;
   }, [dispatch, id]);
 

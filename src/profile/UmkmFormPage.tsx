@@ -11,7 +11,7 @@ import { useZodForm } from '../lib/form/use-zod-form';
 import { navigateMain, paths } from '../lib/navigation';
 import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, errorAlert, withPreloader } from '../lib/ui/dialogs';
-import { tellFailure } from '../lib/ui/tell-failure';
+import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import defaultBusinessPicture from '../assets/default-business.svg';
 import bannerPicture from '../assets/profile-banner.svg';
@@ -125,7 +125,8 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     if (getUmkmDetail.fulfilled.match(result)) fill(result.payload);
     else {
       setRecord(null);
-      setLoadFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
+      // A refused session is told as such; the line on the screen is for the other failures.
+      if (!tellSessionEnd(result)) setLoadFailure(`${DETAIL_FAILED} ${failureOf(result).message}`);
     }
   }, [dispatch, fill, id, isAdd]);
 
