@@ -139,6 +139,10 @@ async function runJourney(engine: Engine, journey: (typeof JOURNEYS)[number], di
     await journey.run(t);
     await collect();
   } finally {
+    // Leave the page before its server stops: code the app fetches when idle would otherwise fail
+    // against a server that is gone, and be told as an error of the next journey.
+    await engine.goto('about:blank').catch(() => undefined);
+    engine.takeReportedErrors();
     await stop();
   }
 }
