@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+import { freePort } from '../free-port';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
 /** A phone-sized window: the journeys check the layout owners see on an iPhone or in Firefox. */
@@ -82,17 +82,6 @@ export async function firefox(executablePath: string): Promise<Engine> {
 }
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Where Debian puts WebKitGTK's MiniBrowser, which WebKitWebDriver starts. */
 export function findMiniBrowser(): string | null {
