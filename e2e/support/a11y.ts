@@ -1,8 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+/**
+ * Waits for finite transitions (a dialog fading out, a sheet sliding in) to end: axe reads the
+ * colours of what is on show, and a half-faded dialog fails contrast though it never rests so.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .every((a) => a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
 /** No serious or critical accessibility violation on what is on show. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
