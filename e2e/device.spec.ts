@@ -345,8 +345,10 @@ test.describe('the splash screen @phone-only', () => {
     await expect.poll(async () => (await shell.calls('SplashScreen', 'hide')).length).toBe(1);
     const [started] = await shell.calls('App', 'addListener');
     const [hidden] = await shell.calls('SplashScreen', 'hide');
+    // The exact delay is the bridge's unit test's (fake timers); here, on a loaded machine, the
+    // wired shell must not hide it early, and must not wait on anything else either.
     expect(hidden.at - started.at).toBeGreaterThanOrEqual(1990);
-    expect(hidden.at - started.at).toBeLessThan(2600);
+    expect(hidden.at - started.at).toBeLessThan(4000);
     await goDeeper(page);
     expect(await shell.calls('SplashScreen', 'hide')).toHaveLength(1);
   });
