@@ -1,8 +1,8 @@
 import { Block, Icon, Page } from 'framework7-react';
 import { useEffect, useRef, useState } from 'react';
-import { dataCoachReducer, getListCoach, SearchHeader, selectCoachData } from '../content';
+import { getListCoach, SearchHeader, selectCoachData } from '../content';
 import { keptSearchText, SearchChip, withKeptSearch } from '../content';
-import { failureOf, useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { tellSessionEnd } from '../lib/ui/tell-failure';
 import { CoachCardList } from './CoachCardList';
@@ -11,7 +11,7 @@ import './coach.css';
 const REFRESH_DELAY_MS = 1000;
 const LIST_FAILED = 'Daftar coach gagal dimuat.';
 
-function CoachListPage() {
+export default function CoachListPage() {
   const dispatch = useAppDispatch();
   const { listCoach, navigate, routeParams } = useAppSelector(selectCoachData);
   const search = keptSearchText(routeParams);
@@ -115,10 +115,4 @@ function CoachListPage() {
       </Block>
     </Page>
   );
-}
-
-const WithSlice = withSliceReducer('dataCoach', dataCoachReducer)(CoachListPage);
-
-export default function CoachListScreen() {
-  return <WithSlice />;
 }

@@ -4,17 +4,10 @@ import { SearchHeader } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { clockTextOf } from '../lib/dates';
 import { paths } from '../lib/navigation';
-import { failureOf, useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { tellSessionEnd } from '../lib/ui/tell-failure';
-import {
-  dataChatReducer,
-  getChath,
-  getChathImage,
-  getDinas,
-  selectKonsultasi,
-  selectUserId,
-} from './chat-slice';
+import { getChath, getChathImage, getDinas, selectKonsultasi, selectUserId } from './chat-slice';
 import { KonsultasiPopup } from './KonsultasiPopup';
 import './consultation.css';
 
@@ -84,7 +77,7 @@ function Placeholders() {
   );
 }
 
-function KonsultasiPage() {
+export default function KonsultasiPage() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const konsultasi = useAppSelector(selectKonsultasi);
@@ -178,10 +171,4 @@ function KonsultasiPage() {
       <KonsultasiPopup opened={popupOpen} onClosed={() => setPopupOpen(false)} />
     </Page>
   );
-}
-
-const WithSlice = withSliceReducer('dataChat', dataChatReducer)(KonsultasiPage);
-
-export default function KonsultasiScreen() {
-  return <WithSlice />;
 }

@@ -1,6 +1,6 @@
 import { Page } from 'framework7-react';
-import { useEffect, useRef, type FunctionComponent } from 'react';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useEffect, useRef } from 'react';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { wireText } from '../lib/api';
 import { BERITA_SUBTITLE } from './berita-texts';
 import { BeritaCard } from './cards/BeritaCard';
@@ -11,11 +11,11 @@ import { Pager } from './lists/Pager';
 import { PlaceholderRows } from './lists/placeholders';
 import { usePagedList } from './lists/use-paged-list';
 import { SearchHeader } from './SearchHeader';
-import { dataBeritaReducer, getBerita, selectBeritaData } from './slices/berita-slice';
+import { getBerita, selectBeritaData } from './slices/berita-slice';
 
 const REFRESH_DELAY_MS = 1000;
 
-function BeritaListPage() {
+export default function BeritaListPage() {
   const dispatch = useAppDispatch();
   const { berita, navigate, routeParams } = useAppSelector(selectBeritaData);
   const list = usePagedList(
@@ -59,8 +59,3 @@ function BeritaListPage() {
     </Page>
   );
 }
-
-export default withSliceReducer(
-  'dataBerita',
-  dataBeritaReducer,
-)(BeritaListPage) as FunctionComponent;

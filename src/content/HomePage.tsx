@@ -1,13 +1,13 @@
 import { Button, Page, Segmented } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { BeritaSection } from './home/BeritaSection';
 import { KatalogSection } from './home/KatalogSection';
 import { PelatihanSection } from './home/PelatihanSection';
 import type { HomeTab } from './home/tabs';
 import { VideoSection } from './home/VideoSection';
 import { startHomeLoads, takeEarlyHomeLoads, type HomeLoads, type HomeSection } from './home-loads';
-import { homePageReducer, selectHomeLists } from './home-slice';
+import { selectHomeLists } from './home-slice';
 import { SearchHeader } from './SearchHeader';
 import './home/home.css';
 
@@ -31,7 +31,7 @@ const tabs: { tab: HomeTab; label?: string }[] = [
 
 const REFRESH_DELAY_MS = 1000;
 
-function HomePage({ f7route }: { f7route?: { url?: string } }) {
+export default function HomePage({ f7route }: { f7route?: { url?: string } }) {
   const dispatch = useAppDispatch();
   const lists = useAppSelector(selectHomeLists);
   const [tab, setTab] = useState<HomeTab>('all');
@@ -113,5 +113,3 @@ function HomePage({ f7route }: { f7route?: { url?: string } }) {
     </Page>
   );
 }
-
-export default withSliceReducer('homePage', homePageReducer)(HomePage);

@@ -1,7 +1,6 @@
 import { Page } from 'framework7-react';
-import type { FunctionComponent } from 'react';
 import { wireText } from '../lib/api';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { PelatihanCard } from './cards/PelatihanCard';
 import { keptSearchText } from './kept-search';
 import { EndlessFooter } from './lists/EndlessFooter';
@@ -10,9 +9,9 @@ import { ListHeading } from './lists/ListHeading';
 import { PlaceholderRows } from './lists/placeholders';
 import { useEndlessList } from './lists/use-endless-list';
 import { SearchHeader } from './SearchHeader';
-import { dataPelatihanReducer, getPelatihan, selectPelatihanData } from './slices/pelatihan-slice';
+import { getPelatihan, selectPelatihanData } from './slices/pelatihan-slice';
 
-function PelatihanListPage() {
+export default function PelatihanListPage() {
   const dispatch = useAppDispatch();
   const { pelatihan, navigate, routeParams } = useAppSelector(selectPelatihanData);
   const list = useEndlessList({
@@ -56,8 +55,3 @@ function PelatihanListPage() {
     </Page>
   );
 }
-
-export default withSliceReducer(
-  'dataPelatihan',
-  dataPelatihanReducer,
-)(PelatihanListPage) as FunctionComponent;

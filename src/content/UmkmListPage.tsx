@@ -1,9 +1,9 @@
 import { Button, f7, Page } from 'framework7-react';
 import SheetModule from 'framework7/components/sheet';
 import 'framework7/components/sheet/css';
-import { useState, type FunctionComponent } from 'react';
+import { useState } from 'react';
 import { wireText as text, type Params, type WireRecord } from '../lib/api';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { AppSheet } from '../lib/ui/modals';
 import { UmkmCard } from './cards/UmkmCard';
 import { getKatalog } from './home-loaders';
@@ -14,7 +14,7 @@ import { Pager } from './lists/Pager';
 import { PlaceholderRows } from './lists/placeholders';
 import { usePagedList } from './lists/use-paged-list';
 import { SearchHeader } from './SearchHeader';
-import { dataUmkmReducer, getUmkm, selectUmkmData } from './slices/umkm-slice';
+import { getUmkm, selectUmkmData } from './slices/umkm-slice';
 import { capitalizeWords } from './words';
 import './umkm.css';
 
@@ -57,7 +57,7 @@ function FilterChips({ searchText, katalogName, onDeleteSearch, onDeleteKatalog 
   );
 }
 
-function UmkmListPage() {
+export default function UmkmListPage() {
   const dispatch = useAppDispatch();
   const { umkm, navigate, filter } = useAppSelector(selectUmkmData);
   const { katalog } = useAppSelector(selectHomeLists);
@@ -163,5 +163,3 @@ function UmkmListPage() {
     </Page>
   );
 }
-
-export default withSliceReducer('dataUmkm', dataUmkmReducer)(UmkmListPage) as FunctionComponent;

@@ -1,7 +1,6 @@
 import { Page } from 'framework7-react';
-import type { FunctionComponent } from 'react';
 import { wireText } from '../lib/api';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { VideoCard } from './cards/VideoCard';
 import { times } from './home/tabs';
 import { keptSearchText } from './kept-search';
@@ -11,9 +10,9 @@ import { ListHeading } from './lists/ListHeading';
 import { PlaceholderVideoCard } from './lists/placeholders';
 import { useEndlessList } from './lists/use-endless-list';
 import { SearchHeader } from './SearchHeader';
-import { dataVideoReducer, getVideo, selectVideoData } from './slices/video-slice';
+import { getVideo, selectVideoData } from './slices/video-slice';
 
-function VideoListPage() {
+export default function VideoListPage() {
   const dispatch = useAppDispatch();
   const { video, navigate, routeParams } = useAppSelector(selectVideoData);
   const list = useEndlessList({
@@ -55,5 +54,3 @@ function VideoListPage() {
     </Page>
   );
 }
-
-export default withSliceReducer('dataVideo', dataVideoReducer)(VideoListPage) as FunctionComponent;

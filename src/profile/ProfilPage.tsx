@@ -15,13 +15,12 @@ import { useEffect, useState } from 'react';
 import { selectUser, sessionService } from '../auth';
 import { wireText, type WireRecord } from '../lib/api';
 import { navigateMain, paths } from '../lib/navigation';
-import { useAppDispatch, useAppSelector, withSliceReducer } from '../lib/store';
+import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, hidePreloader, showPreloader, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import { tellFailure } from '../lib/ui/tell-failure';
 import { avatarUrl, OwnerItem, OwnerPicture } from './OwnerItem';
 import {
-  dataProfilReducer,
   deleteUmkm,
   getKecamatan,
   getKelurahan,
@@ -120,7 +119,7 @@ function umkmRow({
   );
 }
 
-function ProfilPage() {
+export default function ProfilPage() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUser).rows?.id;
   const user = useAppSelector(selectProfilUser);
@@ -206,5 +205,3 @@ function ProfilPage() {
     </Page>
   );
 }
-
-export default withSliceReducer('dataProfil', dataProfilReducer)(ProfilPage);

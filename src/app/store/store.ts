@@ -1,11 +1,11 @@
-import { combineSlices, configureStore, type Reducer } from '@reduxjs/toolkit';
+import { combineSlices, configureStore } from '@reduxjs/toolkit';
 import { userSlice } from '../../auth';
 import { dataBeritaReducer, dataCoachReducer, dataPelatihanReducer } from '../../content';
 import { dataUmkmReducer, dataVideoReducer, homePageSlice } from '../../content';
 import { dataChatReducer } from '../../consultation';
 import { dataProfilReducer } from '../../profile';
 import { apiClient, type ApiClient } from '../../lib/api';
-import { setSliceInjector, type AppState, type ThunkExtra } from '../../lib/store';
+import type { AppState, ThunkExtra } from '../../lib/store';
 
 // Every slice is present from start: detail screens, the home page and the notification panel read
 // and write slices whose list screens may never have been opened.
@@ -47,10 +47,3 @@ export const appStore = makeStore();
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
-
-/** Brings a slice under its store key; a key already present with the same reducer is left alone. */
-export function injectSlice(key: string, reducer: Reducer): void {
-  rootReducer.inject({ reducerPath: key, reducer } as never);
-}
-
-setSliceInjector(injectSlice);

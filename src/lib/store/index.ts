@@ -2,4 +2,3 @@ export type { AppDispatch, AppState, ThunkExtra, ThunkFailure } from './app-stat
 export { createAppThunk, failureOf, SESSION_CHANGED, toFailure } from './create-app-thunk';
 export type { AppThunkApi } from './create-app-thunk';
 export { useAppDispatch, useAppSelector } from './hooks';
-export { setSliceInjector, withSliceReducer } from './with-slice-reducer';
