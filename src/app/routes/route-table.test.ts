@@ -42,21 +42,35 @@ describe('the route list', () => {
     ]);
   });
 
+  const GUARDED = [
+    '/profil',
+    '/profil/edit',
+    '/profil/umkm/:id',
+    '/profil/keamanan-akun',
+    '/profil/ubah-password',
+    '/profil/kelengkapan-berkas/:id',
+    '/chat',
+    '/chat/:id',
+  ];
+  // The screens drawn without the route machinery: the start address and the not-found screen.
+  const PLAIN = ['/', '(.*)'];
+  const byPath = (path: string) => routes.find((r) => r.path === path) as Record<string, unknown>;
+
   it('closes the profile and consultation routes to guests and nothing else', () => {
     const guarded = routes.filter((r) => 'auth' in r && r.auth).map((r) => r.path);
-    expect(guarded).toEqual(routes.slice(6, 14).map((r) => r.path));
-    for (const route of routes.slice(6, 14))
-      expect((route as { auth: unknown }).auth).toEqual(['user']);
+    expect(guarded.sort()).toEqual([...GUARDED].sort());
+    for (const path of GUARDED) expect(byPath(path).auth, path).toEqual(['user']);
   });
 
-  it('runs the guard and then the pass-through on every generated route, nothing on the last two', () => {
-    for (const route of routes.slice(0, 24)) {
-      expect((route as { beforeEnter: unknown }).beforeEnter).toEqual([
-        routeAccessGuard,
-        letThrough,
-      ]);
+  it('runs the guard and then the pass-through on every generated route, nothing on the plain two', () => {
+    for (const route of routes) {
+      if (PLAIN.includes(route.path)) expect(route, route.path).not.toHaveProperty('beforeEnter');
+      else
+        expect((route as { beforeEnter: unknown }).beforeEnter, route.path).toEqual([
+          routeAccessGuard,
+          letThrough,
+        ]);
     }
-    for (const route of routes.slice(24)) expect(route).not.toHaveProperty('beforeEnter');
   });
 
   it.each([
