@@ -44,9 +44,9 @@ export function webApp() {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       cleanupOutdatedCaches: true,
       // Any address of the app opens the page, which routes by itself; the servers' own paths
-      // are not the app's and must reach the network.
+      // (and the balancer's checks) are not the app's and must reach the network.
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/rest(\/|$)/, /^\/files(\/|$)/],
+      navigateFallbackDenylist: [/^\/rest(\/|$)/, /^\/files(\/|$)/, /^\/(healthz|readyz)$/],
       runtimeCaching: [
         {
           // Content pictures only: a picture fetched with a token is an owner's file and never

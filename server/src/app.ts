@@ -26,6 +26,7 @@ import { registerOwnerGuard } from './auth/owner';
 import { sweepExpiredCaptchas } from './auth/captcha';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import { sweepIdempotencyKeys } from './idempotency';
+import { databaseAway, HEALTH_PATH, isDatabaseAway, READY_PATH, registerHealth } from './health';
 import sessionRoutes from './routes/session';
 import passwordResetRoutes from './routes/password-reset';
 import imageRoutes from './routes/images';
@@ -89,7 +90,12 @@ function setAppCaching(res: SetHeadersResponse, relativePath: string): void {
 }
 
 const isServerPath = (url: string) =>
-  url.startsWith('/rest/') || url.startsWith('/files/') || url === '/rest' || url === '/files';
+  url.startsWith('/rest/') ||
+  url.startsWith('/files/') ||
+  url === '/rest' ||
+  url === '/files' ||
+  url === HEALTH_PATH ||
+  url === READY_PATH;
 
 /** The whole server as one plugin-built instance; `main.ts` only listens. */
 export async function buildApp(
@@ -98,9 +104,15 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const log = options.logger === false ? null : logDestination(ctx.settings);
   const app = Fastify({
-    logger: log ? loggerOptions(log) : false,
+    // Requests cut off by a stop still report as they unwind, after the log has closed; those
+    // late lines are dropped rather than thrown.
+    logger: log
+      ? loggerOptions({ write: (line) => void (log.writableEnded || log.write(line)) })
+      : false,
     bodyLimit: 1_000_000,
     rewriteUrl: (raw) => withoutFragment(raw.url),
+    // Only the named balancers may say whose request it is (and over which scheme and host).
+    trustProxy: ctx.settings.trustProxy.length ? ctx.settings.trustProxy : false,
     // Refused below with a body instead of Node's bare 400.
     http: { requireHostHeader: false },
     clientErrorHandler,
@@ -139,11 +151,13 @@ export async function buildApp(
   });
 
   // Before any plugin adds a route (CORS adds its preflight route), so every route answers this way.
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    // A database that cannot be reached is a pause, not a fault of this request.
+    const error = isDatabaseAway(thrown) ? databaseAway() : thrown;
     const { status, body } = errorAnswer(error);
     if (error instanceof RetryLaterError) reply.header('Retry-After', error.retryAfterSeconds);
     else if (status === 429) reply.header('Retry-After', DEFAULT_RETRY_AFTER_SECONDS);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) request.log.error({ err: thrown }, 'request failed');
     else request.log.info({ status, code: (error as FastifyError).code }, 'request refused');
     return reply.status(status).send(body);
   });
@@ -174,6 +188,7 @@ export async function buildApp(
   );
 
   registerOwnerGuard(app, ctx);
+  registerHealth(app, ctx);
 
   // Every route module is mounted here and only here, under the server it belongs to.
   const servers: [string, FastifyPluginAsync<RouteOptions>[]][] = [

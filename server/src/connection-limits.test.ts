@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from './test-utils';
-import { TOO_MANY_CONNECTIONS } from './connection-limits';
+import { TOO_MANY_CONNECTIONS, trustedList } from './connection-limits';
 
 let server: TestServer;
 let port: number;
@@ -10,7 +10,11 @@ const sockets: net.Socket[] = [];
 
 beforeEach(async () => {
   server = await createTestServer({
-    env: { RINDAS_REQUEST_TIMEOUT: '1', RINDAS_CONNECTIONS_PER_ADDRESS: '3' },
+    env: {
+      RINDAS_REQUEST_TIMEOUT: '1',
+      RINDAS_CONNECTIONS_PER_ADDRESS: '3',
+      RINDAS_TRUST_PROXY: '127.0.0.4',
+    },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
@@ -86,5 +90,32 @@ describe('connection limits', () => {
     );
     await again.closed;
     expect(again.received()).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('leaves the trusted balancer unbounded: every phone comes through its few addresses', async () => {
+    for (let i = 0; i < 5; i++) await connect('127.0.0.4');
+    const sixth = await connect('127.0.0.4');
+    sixth.socket.write(
+      'GET /rest/api/mobile/berita HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    await sixth.closed;
+    expect(sixth.received()).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe('the trusted balancers', () => {
+  const list = trustedList(['10.0.0.0/24', '192.0.2.9', 'fd00::/8']);
+  it.each([
+    ['10.0.0.200', true],
+    ['::ffff:10.0.0.3', true],
+    ['192.0.2.9', true],
+    ['fd12:3456::1', true],
+    ['10.0.1.1', false],
+    ['192.0.2.10', false],
+    ['::ffff:192.0.2.10', false],
+    ['fe80::1', false],
+    ['', false],
+  ])('%s is one of them: %s', (address, trusted) => {
+    expect(list.has(address)).toBe(trusted);
   });
 });

@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import net from 'node:net';
 import type { ServerSettings } from './settings';
 
 /** Headers must be complete this soon, whatever the request's own bound. */
@@ -36,9 +37,12 @@ export function limitConnections(server: Server, settings: ServerSettings): void
   (server as Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
     Math.min(2000, Math.max(250, settings.requestTimeoutMs / 4));
 
+  const balancers = trustedList(settings.trustProxy);
   const open = new Map<string, number>();
   server.prependListener('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
+    // Every phone comes through the balancer's few addresses; it bounds clients on its side.
+    if (balancers.has(address)) return;
     const count = (open.get(address) ?? 0) + 1;
     if (count > settings.connectionsPerAddress) {
       socket.end(refusal, () => socket.destroy());
@@ -51,4 +55,22 @@ export function limitConnections(server: Server, settings: ServerSettings): void
       else open.delete(address);
     });
   });
+}
+
+/** Matches a socket's address against the trusted balancers, an IPv4 one also in its IPv6 form. */
+export function trustedList(items: string[]): { has(address: string): boolean } {
+  const list = new net.BlockList();
+  for (const item of items) {
+    const [address, bits] = item.split('/');
+    const type = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return {
+    has(address) {
+      const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address)?.[1];
+      if (v4) return list.check(v4, 'ipv4');
+      return net.isIP(address) !== 0 && list.check(address, net.isIPv6(address) ? 'ipv6' : 'ipv4');
+    },
+  };
 }

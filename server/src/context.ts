@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database } from 'better-sqlite3';
 import { migrate, openDatabase } from './db/index';
-import type { ServerSettings } from './settings';
+import { signingKeyBytes, type ServerSettings } from './settings';
 import { storagePaths, type StoragePaths } from './storage';
 
 /** Milliseconds since the epoch; tests move it forward to expire captchas and tokens. */
@@ -31,7 +31,7 @@ export interface AppContext {
    */
   linkApiUrl(path: string): string;
   clock: Clock;
-  /** HS256 key of the session tokens, kept in the data folder. */
+  /** HS256 key of the session tokens: the shared key file, or one kept in the data folder. */
   signingKey: Uint8Array;
   storage: StoragePaths;
   /** Every route registered with `config: { owner: true }`, filled while the app is built. */
@@ -51,15 +51,15 @@ export interface RouteOptions {
 const KEY_FILE = 'signing-key';
 const DB_FILE = 'rindas.sqlite';
 
-function loadSigningKey(dataDir: string): Uint8Array {
-  const file = path.join(dataDir, KEY_FILE);
-  if (!fs.existsSync(file)) {
+function loadSigningKey(settings: ServerSettings): Uint8Array {
+  const file = settings.signingKeyFile ?? path.join(settings.dataDir, KEY_FILE);
+  if (!settings.signingKeyFile && !fs.existsSync(file)) {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('base64url'), {
       mode: 0o600,
       flag: 'wx',
     });
   }
-  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+  const key = signingKeyBytes(fs.readFileSync(file, 'utf8'));
   if (key.length < 32)
     throw new Error(`The signing key in ${file} is too short; delete it to renew it.`);
   return new Uint8Array(key);
@@ -80,7 +80,7 @@ export function withRequestOrigin(origin: string, next: () => void): void {
 /** Opens the data folder, creating and migrating it on first start; `start-up.ts` seeds it. */
 export function openContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const storage = storagePaths(settings.dataDir);
+  const storage = storagePaths(settings.dataDir, settings.uploadDir);
   for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, DB_FILE));
   migrate(db);
@@ -90,7 +90,7 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
     db,
     settings,
     clock,
-    signingKey: loadSigningKey(settings.dataDir),
+    signingKey: loadSigningKey(settings),
     storage,
     ownerRoutes: [],
     loginFailures: new Map(),

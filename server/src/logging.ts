@@ -210,7 +210,9 @@ interface LoggedRequest {
   ip?: string;
 }
 
-export function loggerOptions(stream: Writable): FastifyServerOptions['logger'] {
+export function loggerOptions(stream: {
+  write(line: string): void;
+}): FastifyServerOptions['logger'] {
   return {
     level: 'info',
     stream,

@@ -9,8 +9,15 @@ export interface RunningServer {
   app: FastifyInstance;
   ctx: AppContext;
   address: string;
-  stop(): Promise<void>;
+  /**
+   * Takes no new connections, lets requests in flight finish for up to `graceMs`, cuts what is
+   * still open then, and closes the database.
+   */
+  stop(graceMs?: number): Promise<void>;
 }
+
+/** How long requests in flight may take to finish once the server is told to stop. */
+export const STOP_GRACE_MS = 10_000;
 
 /** Settings problems and a port in use are told in one line, without a stack trace. */
 export function startupMessage(error: unknown, port?: number): string | null {
@@ -48,10 +55,16 @@ export async function startServer(
     ctx.setPublicUrl(listeningUrl(settings.host, Number(new URL(address).port)));
   }
   let stopping: Promise<void> | null = null;
-  const stop = () =>
+  const stop = (graceMs = STOP_GRACE_MS) =>
     (stopping ??= (async () => {
-      await app.close();
-      ctx.close();
+      // Idle kept-alive connections close at once; busy ones are cut only when the grace is up.
+      const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        ctx.close();
+      }
     })());
   return { app, ctx, address, stop };
 }

@@ -86,6 +86,54 @@ describe('server settings', () => {
     );
   });
 
+  describe('for several instances', () => {
+    const keyFile = (name: string, text: string) => {
+      const file = path.join(tmp, name);
+      fs.writeFileSync(file, text);
+      return file;
+    };
+    const goodKey = keyFile('good-key', `${Buffer.alloc(32, 7).toString('base64')}\n`);
+
+    it('reads the balancers, a shared key file and a shared upload folder', () => {
+      const s = loadSettings({
+        ...base,
+        RINDAS_TRUST_PROXY: '10.0.0.5, 10.0.1.0/24,fd00::/8',
+        RINDAS_SIGNING_KEY_FILE: goodKey,
+        RINDAS_UPLOAD_DIR: path.join(tmp, 'shared', 'uploads'),
+      });
+      expect(s.trustProxy).toEqual(['10.0.0.5', '10.0.1.0/24', 'fd00::/8']);
+      expect(s.signingKeyFile).toBe(goodKey);
+      expect(s.uploadDir).toBe(path.join(tmp, 'shared', 'uploads'));
+    });
+
+    it('keeps one instance as it was when none of them is set', () => {
+      expect(loadSettings(base)).toMatchObject({
+        trustProxy: [],
+        signingKeyFile: null,
+        uploadDir: path.join(base.RINDAS_DATA_DIR, 'storage'),
+      });
+    });
+
+    it.each([
+      [{ RINDAS_TRUST_PROXY: '0.0.0.0/0' }, /RINDAS_TRUST_PROXY: "0.0.0.0\/0"/],
+      [{ RINDAS_TRUST_PROXY: '::/0' }, /RINDAS_TRUST_PROXY: "::\/0"/],
+      [{ RINDAS_TRUST_PROXY: '10.0.0.1, nginx' }, /RINDAS_TRUST_PROXY: "nginx"/],
+      [{ RINDAS_TRUST_PROXY: '10.0.0.0/33' }, /RINDAS_TRUST_PROXY: "10.0.0.0\/33"/],
+      [{ RINDAS_TRUST_PROXY: '10.0.0.0/8/8' }, /RINDAS_TRUST_PROXY: "10.0.0.0\/8\/8"/],
+      [{ RINDAS_TRUST_PROXY: 'true' }, /RINDAS_TRUST_PROXY: "true"/],
+      [
+        { RINDAS_SIGNING_KEY_FILE: path.join(tmp, 'no-key') },
+        /RINDAS_SIGNING_KEY_FILE=.*no such file/,
+      ],
+      [{ RINDAS_SIGNING_KEY_FILE: keyFile('short-key', 'c2hvcnQ=') }, /less than 32 bytes/],
+      [{ RINDAS_SIGNING_KEY_FILE: tmp }, /RINDAS_SIGNING_KEY_FILE=.*cannot be read/],
+      [{ RINDAS_UPLOAD_DIR: keyFile('not-a-folder', '') }, /RINDAS_UPLOAD_DIR=.*is not a folder/],
+    ])('refuses %j naming the setting', (env, message) => {
+      expect(() => loadSettings({ ...base, ...env })).toThrow(SettingsError);
+      expect(() => loadSettings({ ...base, ...env })).toThrow(message);
+    });
+  });
+
   it('refuses a data folder that is a file', () => {
     const file = path.join(tmp, 'a-file');
     fs.writeFileSync(file, '');

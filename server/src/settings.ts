@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { passesPasswordRule } from '../../common/password-rule';
@@ -33,6 +34,15 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   /** Open connections allowed from one address at a time. */
   connectionsPerAddress: number;
+  /**
+   * Addresses and networks (CIDR) of the balancers in front; only from these is the client's
+   * address read from X-Forwarded-For. Empty: the socket's own address, always.
+   */
+  trustProxy: string[];
+  /** The token signing key shared by every instance; null: generated in the data folder. */
+  signingKeyFile: string | null;
+  /** Pictures, documents and training files; every instance must see the same folder. */
+  uploadDir: string;
 }
 
 export class SettingsError extends Error {
@@ -129,6 +139,9 @@ const schema = z
       blankToUndefined,
       z.coerce.number().int().min(1).max(100_000).default(100),
     ),
+    RINDAS_TRUST_PROXY: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_SIGNING_KEY_FILE: z.preprocess(blankToUndefined, z.string().optional()),
+    RINDAS_UPLOAD_DIR: z.preprocess(blankToUndefined, z.string().optional()),
   })
   .superRefine((env, ctx) => {
     if (env.RINDAS_CAPTCHA_TEXT !== undefined && env.RINDAS_TEST_MODE !== '1') {
@@ -185,13 +198,61 @@ function parseOrigins(list: string | undefined, publicUrl: string): string[] {
   return origins;
 }
 
-function checkDataDir(dir: string): void {
+/** An address or a network in CIDR form, either family; names and "everyone" are refused. */
+function parseTrustedProxies(list: string | undefined): string[] {
+  if (list === undefined) return [];
+  const items = list
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of items) {
+    const [address, bits, extra] = item.split('/');
+    const family = net.isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const goodBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits && bits !== '0');
+    if (family === 0 || !goodBits || extra !== undefined) {
+      throw new SettingsError(
+        `Invalid server setting RINDAS_TRUST_PROXY: "${item}" must be the balancer's IP address or network such as 10.0.0.5 or 10.0.0.0/24 (a whole-internet range would let any client choose its address)`,
+      );
+    }
+  }
+  return items;
+}
+
+/** The key must be there before any instance starts: instances that each made one would differ. */
+function checkSigningKeyFile(file: string): void {
+  const fail = (why: string) => {
+    throw new SettingsError(
+      `Invalid server setting RINDAS_SIGNING_KEY_FILE=${JSON.stringify(file)}: ${why}`,
+    );
+  };
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return fail(
+      code === 'ENOENT'
+        ? 'no such file (make one with: openssl rand -base64 32 > FILE)'
+        : `cannot be read (${code})`,
+    );
+  }
+  if (signingKeyBytes(text).length < 32) {
+    fail('holds less than 32 bytes of key in base64 (make one with: openssl rand -base64 32)');
+  }
+}
+
+/** Both base64 alphabets are read; the generated key file uses the URL-safe one. */
+export function signingKeyBytes(text: string): Buffer {
+  return Buffer.from(text.trim(), 'base64url');
+}
+
+function checkFolder(setting: string, dir: string): void {
   let existing = dir;
   while (!fs.existsSync(existing)) existing = path.dirname(existing);
   const fail = (why: string) => {
-    throw new SettingsError(
-      `Invalid server setting RINDAS_DATA_DIR=${JSON.stringify(dir)}: ${why}`,
-    );
+    throw new SettingsError(`Invalid server setting ${setting}=${JSON.stringify(dir)}: ${why}`);
   };
   if (!fs.statSync(existing).isDirectory()) fail(`${existing} is not a folder`);
   try {
@@ -213,7 +274,11 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   }
   const e = result.data;
   const dataDir = path.resolve(e.RINDAS_DATA_DIR);
-  checkDataDir(dataDir);
+  checkFolder('RINDAS_DATA_DIR', dataDir);
+  const uploadDir = path.resolve(e.RINDAS_UPLOAD_DIR ?? path.join(dataDir, 'storage'));
+  if (e.RINDAS_UPLOAD_DIR !== undefined) checkFolder('RINDAS_UPLOAD_DIR', uploadDir);
+  const signingKeyFile = e.RINDAS_SIGNING_KEY_FILE ? path.resolve(e.RINDAS_SIGNING_KEY_FILE) : null;
+  if (signingKeyFile) checkSigningKeyFile(signingKeyFile);
   const appDir = e.RINDAS_APP_DIR ? path.resolve(e.RINDAS_APP_DIR) : null;
   if (appDir && !fs.existsSync(path.join(appDir, 'index.html'))) {
     throw new SettingsError(
@@ -250,5 +315,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     logFormat: e.RINDAS_LOG_FORMAT,
     requestTimeoutMs: e.RINDAS_REQUEST_TIMEOUT * 1000,
     connectionsPerAddress: e.RINDAS_CONNECTIONS_PER_ADDRESS,
+    trustProxy: parseTrustedProxies(e.RINDAS_TRUST_PROXY),
+    signingKeyFile,
+    uploadDir,
   };
 }

@@ -1,6 +1,10 @@
 import path from 'node:path';
 
-/** Folders inside the data folder. Files in them are named by the server, never by a client. */
+/**
+ * Folders of stored files: the three served ones under the upload folder (shared by every instance),
+ * the outbox in the instance's own data folder. Files in them are named by the server, never by a
+ * client.
+ */
 export interface StoragePaths {
   /** Pictures served under /rest/storage/images/ (uploads and seeded pictures). */
   images: string;
@@ -12,11 +16,11 @@ export interface StoragePaths {
   outbox: string;
 }
 
-export function storagePaths(dataDir: string): StoragePaths {
+export function storagePaths(dataDir: string, uploadDir: string): StoragePaths {
   return {
-    images: path.join(dataDir, 'storage', 'images'),
-    documents: path.join(dataDir, 'storage', 'berkas_umkm'),
-    training: path.join(dataDir, 'storage', 'pelatihan'),
+    images: path.join(uploadDir, 'images'),
+    documents: path.join(uploadDir, 'berkas_umkm'),
+    training: path.join(uploadDir, 'pelatihan'),
     outbox: path.join(dataDir, 'outbox'),
   };
 }

@@ -73,3 +73,14 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   }
   return applied;
 }
+
+/** Migrations this code needs that the database has not had; throws when the database is away. */
+export function pendingMigrations(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  const done = new Set(
+    db
+      .prepare('SELECT name FROM schema_migrations')
+      .all()
+      .map((row) => (row as { name: string }).name),
+  );
+  return migrationFiles(dir).filter((name) => !done.has(name));
+}
