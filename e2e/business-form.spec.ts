@@ -243,8 +243,8 @@ test.describe('the business form @phone-only', () => {
     const nib = field(page, 'NIB');
     const row = onScreen(page).locator('li', { has: page.getByLabel('NIB', { exact: true }) });
     for (const [typed, kept, message] of [
-      ['123456789012', '123456789012', 'NIB harus 13 digit'],
-      ['123456789012a', '123456789012a', 'Hanya boleh angka'],
+      ['123456789012', '123456789012', 'NIB harus 13 digit angka'],
+      ['123456789012a', '123456789012a', 'NIB harus 13 digit angka'],
       ['12345678901234', '1234567890123', null],
     ] as const) {
       await nib.fill('');
@@ -404,7 +404,7 @@ test.describe('the business form @phone-only', () => {
     await simpan(page);
     for (const [label, message] of [
       ['Nama UMKM', 'Harus diisi'],
-      ['NIB', 'NIB harus 13 digit'],
+      ['NIB', 'NIB harus 13 digit angka'],
       ['Jenis UMKM', 'Harus diisi'],
       ['Rt', 'Paling banyak 3 digit'],
       ['Modal (dalam bentuk Rupiah)', 'Tidak boleh kurang dari 0'],

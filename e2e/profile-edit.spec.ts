@@ -101,7 +101,9 @@ test.describe('profile editing @phone-only', () => {
     await openEdit(page);
     const phone = field(page, 'Phone');
     await phone.fill('0812345');
-    await expect(errorOf(page, 'Phone')).toHaveText('\u00A0Hanya angka, 8 sampai 15 digit');
+    await expect(errorOf(page, 'Phone')).toHaveText(
+      '\u00A0Nomor telepon harus 8 sampai 15 digit angka',
+    );
     await phone.fill('');
     await phone.pressSequentially('0812345678901234');
     await expect(phone).toHaveValue('081234567890123');
@@ -163,7 +165,7 @@ test.describe('profile editing @phone-only', () => {
     await current(page).getByRole('button', { name: 'Simpan' }).click();
     for (const [label, message] of [
       ['NIK', 'Nik Harus Diisi'],
-      ['Phone', 'Hanya angka, 8 sampai 15 digit'],
+      ['Phone', 'Nomor telepon harus 8 sampai 15 digit angka'],
       ['Tempat Lahir', 'Harus diisi'],
     ]) {
       await expect(errorOf(page, label), label).toHaveText(`\u00A0${message}`);

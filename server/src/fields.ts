@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { dateAgainstRange } from '../../common/field-rules';
 import { dateText } from './local-time';
 
 // Field rules shared by the owner's forms. Bodies come form-encoded, so every value may arrive as
@@ -11,15 +12,15 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 export const toText = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
 
-/** A required text, trimmed. */
-export const requiredText = (message: string, max: number) =>
+/** A required text, trimmed; `tooLong` is told past `max` characters. */
+export const requiredText = (
+  message: string,
+  max: number,
+  tooLong = `${message.replace(/ harus diisi$/, '')} paling banyak ${max} karakter`,
+) =>
   z.preprocess(
     toText,
-    z
-      .string({ error: message })
-      .trim()
-      .min(1, { error: message })
-      .max(max, { error: `${message.replace(/ harus diisi$/, '')} paling banyak ${max} karakter` }),
+    z.string({ error: message }).trim().min(1, { error: message }).max(max, { error: tooLong }),
   );
 
 export const optionalText = (message: string, max: number) =>
@@ -59,20 +60,23 @@ export const money = (message: string) =>
       .nullable(),
   );
 
-/** A date text yyyy-mm-dd from 1960-01-01 up to today (the server's local date). */
-export const pastDate = (message: string, now: () => number) =>
+/** What a date field tells for each way it can fail. */
+export interface DateFaults {
+  empty: string;
+  'not-a-date': string;
+  'too-early': string;
+  'too-late': string;
+}
+
+/** A date text yyyy-mm-dd from the first recorded day up to today (the server's local date). */
+export const pastDate = (faults: DateFaults, now: () => number) =>
   z
-    .string({ error: message })
+    .string({ error: faults.empty })
     .trim()
-    .regex(/^\d{4}-\d{2}-\d{2}$/, { error: message })
-    .refine(
-      (v) => {
-        const d = new Date(`${v}T00:00:00Z`);
-        return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
-      },
-      { error: message },
-    )
-    .refine((v) => v >= '1960-01-01' && v <= dateText(now()), { error: message });
+    .superRefine((text, issue) => {
+      const place = text === '' ? 'empty' : dateAgainstRange(text, dateText(now()));
+      if (place !== 'within') issue.addIssue({ code: 'custom', message: faults[place] });
+    });
 
 // Names that the server gave to stored files (random or seeded); anything else names no file.
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;

@@ -2,19 +2,18 @@ import { z } from '../lib/form/zod';
 import { amountText, filledText, NOT_NEGATIVE, notNegative, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 import { amountForInput } from './umkm/amounts';
-import { REMARK_MAX } from './umkm/remark';
+import { isYearUpTo, REMARK_MAX, REMARK_TOO_LONG, YEAR_RANGE } from '../../common/field-rules';
 import { ONLY_DIGITS } from './umkm-form-schema';
 
-export const REMARK_TOO_LONG = `Paling banyak ${REMARK_MAX} karakter`;
-export const FIRST_YEAR = 1960;
-export const YEAR_RANGE = `Tahun antara ${FIRST_YEAR} dan tahun ini`;
+export { REMARK_TOO_LONG, YEAR_RANGE };
 
 // As on the business form, every field is checked before the popup asks to confirm, so the owner
 // is asked only about a record the server will take.
 export const omzetFormSchema = z.object({
-  tca_tahun: requiredText()
-    .regex(/^[0-9]{4}$/, YEAR_RANGE)
-    .refine((year) => year >= String(FIRST_YEAR) && year <= todayDate.slice(0, 4), YEAR_RANGE),
+  tca_tahun: requiredText().refine(
+    (year) => isYearUpTo(year, Number(todayDate.slice(0, 4))),
+    YEAR_RANGE,
+  ),
   // The month's placeholder carries the empty value.
   tca_bulan: requiredText(),
   tca_omzet: requiredText().refine(notNegative, NOT_NEGATIVE),

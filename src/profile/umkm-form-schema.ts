@@ -1,13 +1,19 @@
 import { changesVerifiedField } from '../../common/business-fields';
+import {
+  dateAgainstRange,
+  EARLIEST_DATE,
+  isNib,
+  NIB_LENGTH,
+  NIB_MESSAGE,
+  START_DATE_RANGE,
+} from '../../common/field-rules';
 import { z } from '../lib/form/zod';
 import { amountText, filledText, NOT_NEGATIVE, REQUIRED, requiredText } from '../lib/form/rules';
 import { todayDate } from '../lib/dates';
 
-export const FIRST_START_DATE = '1960-01-01';
-export const NIB_LENGTH = 13;
+export { NIB_LENGTH, NIB_MESSAGE, START_DATE_RANGE };
+export const FIRST_START_DATE = EARLIEST_DATE;
 export const ONLY_DIGITS = 'Hanya boleh angka';
-export const NIB_LENGTH_MESSAGE = `NIB harus ${NIB_LENGTH} digit`;
-export const START_DATE_RANGE = 'Tanggal antara 1 Januari 1960 dan hari ini';
 export const RT_RW_DIGITS = 3;
 export const RT_RW_LENGTH = `Paling banyak ${RT_RW_DIGITS} digit`;
 export const ENDS_VERIFICATION = 'Perubahan ini membatalkan status terverifikasi. Lanjutkan?';
@@ -24,10 +30,10 @@ const amount = amountText;
 export const umkmFormSchema = z.object({
   tdu_nama: filledText(),
   tdu_tgl_mulai_usaha: requiredText().refine(
-    (date) => date >= FIRST_START_DATE && date <= todayDate,
+    (date) => dateAgainstRange(date, todayDate) === 'within',
     START_DATE_RANGE,
   ),
-  tdu_nib: digitsOnly().length(NIB_LENGTH, NIB_LENGTH_MESSAGE),
+  tdu_nib: requiredText().refine(isNib, NIB_MESSAGE),
   tdu_tku_id: chosen(),
   tdu_keterangan_produk: filledText(),
   tdu_kec_kode: chosen(),

@@ -1,3 +1,5 @@
+import { PASSWORD_RULE_HINT } from '../../../common/password-rule';
+
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 type PageState =
@@ -12,7 +14,7 @@ function content(page: PageState): string {
   }
   const error = page.error ? `<p class="error" role="alert">${escape(page.error)}</p>` : '';
   return `<h1>Buat password baru</h1>
-<p>Password minimal 8 karakter, dengan huruf kecil, huruf besar, nomor, dan simbol (@$!%*?&amp;).</p>
+<p>${escape(PASSWORD_RULE_HINT)}</p>
 ${error}
 <form method="post" action="reset">
 <input type="hidden" name="token" value="${escape(page.token)}">

@@ -1,3 +1,4 @@
+import { PASSWORD_RULE_HINT } from '../../../common/password-rule';
 import { PRIVACY_POLICY, TERMS } from './web-registration-policies';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -110,7 +111,7 @@ ${input(page, 'nib', { attributes: 'inputmode="numeric" autocomplete="off" requi
 ${input(page, 'nama', { attributes: 'autocomplete="name" required', value: values.nama })}
 ${input(page, 'email', { attributes: 'type="email" autocomplete="email" required', value: values.email })}
 ${input(page, 'password', { attributes: 'type="password" autocomplete="new-password" required' })}
-<p class="hint">Minimal 8 karakter, dengan huruf kecil, huruf besar, nomor, dan simbol (@$!%*?&amp;).</p>
+<p class="hint">${escape(PASSWORD_RULE_HINT)}</p>
 ${input(page, 'password_ulang', { attributes: 'type="password" autocomplete="new-password" required' })}
 ${agreement(page, 'setuju_privasi', PRIVACY_POLICY)}
 ${agreement(page, 'setuju_syarat', TERMS)}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { NIB_LENGTH, NIB_MESSAGE, START_DATE_RANGE } from '../../../common/field-rules';
 import type { AppContext, RouteOptions } from '../context';
 import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
 import {
@@ -45,8 +46,16 @@ const umkmBody = (ctx: AppContext) =>
       tdu_version: versionField,
       tdu_user_id: requiredId('Id pengguna harus diisi'),
       tdu_nama: requiredText('Nama UMKM harus diisi', 200),
-      tdu_tgl_mulai_usaha: pastDate('Tanggal mulai usaha tidak valid', () => ctx.clock.now()),
-      tdu_nib: digits('NIB harus 13 digit angka', 13, 13),
+      tdu_tgl_mulai_usaha: pastDate(
+        {
+          empty: 'Tanggal mulai usaha harus diisi',
+          'not-a-date': START_DATE_RANGE,
+          'too-early': START_DATE_RANGE,
+          'too-late': START_DATE_RANGE,
+        },
+        () => ctx.clock.now(),
+      ),
+      tdu_nib: digits(NIB_MESSAGE, NIB_LENGTH, NIB_LENGTH),
       tdu_tku_id: code('Jenis UMKM harus dipilih'),
       tdu_keterangan_produk: requiredText('Keterangan produk harus diisi', 500),
       tdu_kec_kode: code('Kecamatan harus dipilih'),

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
 import { verifyPassword } from '../auth/passwords';
+import { PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { mailQueue } from '../mail/queue';
 import { LOG_FILE } from '../logging';
 import {
@@ -213,6 +214,10 @@ describe('setting the new password from the mailed link', () => {
     });
     expect(form.statusCode).toBe(200);
     expect(form.body).toContain('name="password"');
+    // The rule in the words the app refuses a password with, and which symbols count.
+    expect(form.body).toContain(
+      `<p>${PASSWORD_RULE_MESSAGE} Simbol yang dapat dipakai: @ $ ! % * ? &#38;</p>`,
+    );
 
     expect((await setPassword(token, 'Baru@2025x')).statusCode).toBe(200);
     expect(await verifyPassword('Baru@2025x', storedHash())).toBe(true);

@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import {
+  BIRTH_IN_FUTURE,
+  BIRTH_NOT_A_DATE,
+  BIRTH_TOO_EARLY,
+  PHONE_MAX,
+  PHONE_MESSAGE,
+  PHONE_MIN,
+} from '../../../common/field-rules';
 import type { AppContext, RouteOptions } from '../context';
 import { assertOwned, ownedId, ownerOf, ownerOnly } from '../auth/owner';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -26,8 +34,16 @@ const profilBody = (ctx: AppContext) =>
     nik: digits('NIK harus 16 digit angka', 16, 16),
     first_name: requiredText('Nama harus diisi', 100),
     last_name: optionalText('Nama belakang tidak valid', 100),
-    phone: digits('Nomor telepon harus 8 sampai 15 digit angka', 8, 15),
-    tgl_lahir: pastDate('Tanggal lahir tidak valid', () => ctx.clock.now()),
+    phone: digits(PHONE_MESSAGE, PHONE_MIN, PHONE_MAX),
+    tgl_lahir: pastDate(
+      {
+        empty: 'Tanggal lahir harus diisi',
+        'not-a-date': BIRTH_NOT_A_DATE,
+        'too-early': BIRTH_TOO_EARLY,
+        'too-late': BIRTH_IN_FUTURE,
+      },
+      () => ctx.clock.now(),
+    ),
     tempat_lahir: requiredText('Tempat lahir harus diisi', 100),
     jk: z.enum(['laki-laki', 'perempuan'], { error: 'Jenis kelamin harus dipilih' }),
     alamat: requiredText('Alamat harus diisi', 500),

@@ -179,9 +179,10 @@ describe('turnover records', () => {
   });
 
   it.each([
-    [{ tca_tahun: '' }, 'Tahun omzet harus 4 digit angka'],
-    [{ tca_tahun: '1959' }, 'Tahun omzet tidak valid'],
-    [{ tca_tahun: String(new Date().getFullYear() + 1) }, 'Tahun omzet tidak valid'],
+    [{ tca_tahun: '' }, 'Tahun omzet harus diisi'],
+    [{ tca_tahun: '226' }, 'Tahun antara 1960 dan tahun ini'],
+    [{ tca_tahun: '1959' }, 'Tahun antara 1960 dan tahun ini'],
+    [{ tca_tahun: String(new Date().getFullYear() + 1) }, 'Tahun antara 1960 dan tahun ini'],
     [{ tca_bulan: '' }, 'Bulan harus dipilih'],
     [{ tca_bulan: '13' }, 'Bulan harus dipilih'],
     [{ tca_omzet: '' }, 'Nominal omzet harus diisi'],

@@ -18,6 +18,7 @@ import { creatingWrite } from '../idempotency';
 import { count, money, requiredId, requiredText, toText } from '../fields';
 import { currentYear } from '../local-time';
 import { MONTH_NAMES } from '../../../common/months';
+import { isYearUpTo, REMARK_MAX, REMARK_TOO_LONG, YEAR_RANGE } from '../../../common/field-rules';
 import { saveIfCurrent, versionField } from '../row-version';
 import { parseBody, parseQuery, pathId } from '../validate';
 
@@ -40,11 +41,9 @@ const omzetBody = (ctx: AppContext) =>
       z
         .string({ error: 'Tahun omzet harus diisi' })
         .trim()
-        .regex(/^\d{4}$/, { error: 'Tahun omzet harus 4 digit angka' })
-        .transform(Number)
-        .refine((y) => y >= 1960 && y <= currentYear(ctx.clock.now()), {
-          error: 'Tahun omzet tidak valid',
-        }),
+        .min(1, { error: 'Tahun omzet harus diisi' })
+        .refine((year) => isYearUpTo(year, currentYear(ctx.clock.now())), { error: YEAR_RANGE })
+        .transform(Number),
     ),
     tca_bulan: z.preprocess(
       toText,
@@ -58,7 +57,7 @@ const omzetBody = (ctx: AppContext) =>
     }),
     tca_assets: money('Nominal asset harus berupa angka'),
     tca_jml_tenaga_kerja: count('Jumlah tenaga kerja harus berupa angka', 1_000_000),
-    tca_keterangan: requiredText('Keterangan harus diisi', 100),
+    tca_keterangan: requiredText('Keterangan harus diisi', REMARK_MAX, REMARK_TOO_LONG),
   });
 
 type OmzetBody = z.output<ReturnType<typeof omzetBody>>;

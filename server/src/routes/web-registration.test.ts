@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test-utils';
+import { PASSWORD_RULE_MESSAGE } from '../../../common/password-rule';
 import { CAPTCHAS_PER_MINUTE_FROM_ADDRESS, TOO_MANY_CAPTCHAS } from '../auth/captcha';
 
 let server: TestServer;
@@ -47,6 +48,10 @@ describe('the web registration page', () => {
     for (const name of ['nib', 'nama', 'email', 'password', 'setuju_privasi', 'setuju_syarat'])
       expect(page.body).toContain(`name="${name}"`);
     expect(page.body).toMatch(/src="\/files\/api\/captcha\/[\w-]+\.jpg"/);
+    // The rule told before typing is the one a refusal names, with the symbols that count.
+    expect(page.body).toContain(
+      `${PASSWORD_RULE_MESSAGE} Simbol yang dapat dipakai: @ $ ! % * ? &#38;`,
+    );
   });
 
   it('names no host a caller sent in the page it may keep and pass on', async () => {
@@ -61,7 +66,7 @@ describe('the web registration page', () => {
 
   it.each([
     ['a wrong captcha', { captcha: 'WXYZ' }, 'Captcha salah'],
-    ['a NIB that is not 13 digits', { nib: '12345' }, 'NIB terdiri dari 13 angka'],
+    ['a NIB that is not 13 digits', { nib: '12345' }, 'NIB harus 13 digit angka'],
     ['an empty name', { nama: '  ' }, 'Harus diisi'],
     ['a malformed address', { email: 'rina@' }, 'Bukan format email'],
     ['a password against the rule', { password: 'rahasia', password_ulang: 'rahasia' }, 'Password'],

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isNib, NIB_MESSAGE } from '../../../common/field-rules';
 import { NOT_AN_EMAIL, REQUIRED } from '../../../common/messages';
 import { PASSWORD_RULE_MESSAGE, passesPasswordRule } from '../../../common/password-rule';
 import { consumeCaptcha, issueCaptcha } from '../auth/captcha';
@@ -12,7 +13,6 @@ import type { RouteOptions } from '../context';
 import { insertOwner } from '../data/web-registration';
 import { RetryLaterError } from '../errors';
 
-const NIB = /^\d{13}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // The page loads nothing but its own captcha picture and posts only to itself.
@@ -34,7 +34,7 @@ function problemsOf(body: Record<string, unknown>, values: RegistrationValues): 
   const password = typeof body.password === 'string' ? body.password : '';
   const repeat = typeof body.password_ulang === 'string' ? body.password_ulang : '';
   if (!values.nib) problems.nib = REQUIRED;
-  else if (!NIB.test(values.nib)) problems.nib = 'NIB terdiri dari 13 angka';
+  else if (!isNib(values.nib)) problems.nib = NIB_MESSAGE;
   if (!values.nama) problems.nama = REQUIRED;
   if (!values.email) problems.email = REQUIRED;
   else if (!EMAIL.test(values.email)) problems.email = NOT_AN_EMAIL;

@@ -1,5 +1,6 @@
-/** The longest remark a turnover record takes. */
-export const REMARK_MAX = 100;
+import { REMARK_MAX } from '../../../common/field-rules';
+
+export { REMARK_MAX };
 
 /** Characters left for the remark; a missing remark counts as empty. */
 export function remarkLeft(remark: string | null | undefined): number {
