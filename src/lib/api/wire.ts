@@ -9,8 +9,16 @@ export type Params = Record<string, string | number | null>;
 // the reducers never see a shape they would break on.
 export const UNREADABLE = 'Jawaban server tidak dapat dibaca.';
 
-const isRecord = (value: unknown): value is WireRecord =>
+export const isRecord = (value: unknown): value is WireRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A list of records, as a held list must be to be drawn. */
+export const isRecordList = (value: unknown): value is WireRecord[] =>
+  Array.isArray(value) && value.every(isRecord);
+
+/** A paged answer as `readPage` takes it, every item a record. */
+export const isPage = (value: unknown): value is PageEnvelope<WireRecord> =>
+  isRecord(value) && isRecordList(value.data);
 
 export function readRecord(answer: unknown): WireRecord {
   if (!isRecord(answer)) throw new Error(UNREADABLE);

@@ -1,56 +1,5 @@
-import type { Check, Held, HeldKey, HeldStore } from './held-store';
-import { keepDraftWhileTyped, type DraftKeeper } from './draft-keeper';
-import { forgetPictures } from './picture-cache';
-
 export type { Check, Held, HeldKey } from './held-store';
 export type { DraftKeeper } from './draft-keeper';
 export { HELD_CAP_BYTES, HELD_SCHEMA } from './held-store';
-
-/**
- * The one door to what the device holds. The IndexedDB library and the store are fetched on the
- * first call, not with the first screen: nothing held is needed before the first answer is asked
- * for, and a device without IndexedDB (or one that refuses to open it) simply holds nothing.
- */
-let opened: Promise<HeldStore | null> | undefined;
-
-function open(): Promise<HeldStore | null> {
-  opened ??= import('./idb-backend')
-    .then(({ openHeldStore }) => openHeldStore())
-    .catch((error: unknown) => {
-      console.warn('held store: not available', error);
-      return null;
-    });
-  return opened;
-}
-
-const withStore = async <T>(job: (store: HeldStore) => Promise<T>): Promise<T | undefined> => {
-  const store = await open();
-  return store ? job(store) : undefined;
-};
-
-export const held = {
-  read: <T>(key: HeldKey, check?: Check<T>): Promise<Held<T> | undefined> =>
-    withStore((store) => store.read(key, check)),
-  keep: async (key: HeldKey, value: unknown, fetchedAt?: number): Promise<void> =>
-    void (await withStore((store) => store.keep(key, value, fetchedAt))),
-  forget: async (key: HeldKey): Promise<void> =>
-    void (await withStore((store) => store.forget(key))),
-  forgetOwner: async (owner: string | number): Promise<void> =>
-    void (await withStore((store) => store.forgetOwner(owner))),
-  /** Every owner's records and drafts, and the pictures the worker kept (sign-out, 401). */
-  forgetOwners: async (): Promise<void> =>
-    void (await Promise.all([withStore((store) => store.forgetOwners()), forgetPictures()])),
-  forgetAll: async (): Promise<void> => void (await withStore((store) => store.forgetAll())),
-  drafts: {
-    get: <T>(owner: string | number, form: string, check?: Check<T>) =>
-      withStore((store) => store.drafts.get(owner, form, check)),
-    put: async (owner: string | number, form: string, value: unknown): Promise<void> =>
-      void (await withStore((store) => store.drafts.put(owner, form, value))),
-    delete: async (owner: string | number, form: string): Promise<void> =>
-      void (await withStore((store) => store.drafts.delete(owner, form))),
-  },
-};
-
-/** Keeps one owner's form as a draft while it is typed (see `keepDraftWhileTyped`). */
-export const keepDraft = (owner: string | number, form: string): DraftKeeper =>
-  keepDraftWhileTyped(held.drafts, owner, form);
+export { held, keepDraft, type HeldDoor } from './door';
+export { heldFirst, isNoConnection, type Fetched, type HeldFirstOptions } from './held-first';

@@ -1,0 +1,73 @@
+import { createAction } from '@reduxjs/toolkit';
+import { heldFirst, type Check, type Fetched, type Held, type HeldKey } from '../held';
+import { createAppThunk, type AppThunkApi } from './create-app-thunk';
+
+export interface HeldThunkOptions<Returned, Arg> {
+  /** Where the answer for this argument is held; null asks the server without holding. */
+  key: (arg: Arg) => HeldKey | null;
+  ask: (arg: Arg, thunk: AppThunkApi) => Promise<Returned>;
+  check?: Check<Returned>;
+}
+
+/**
+ * A thunk whose answer is held on the device. Its `held` action carries the held copy as soon as
+ * it is read, before the server answers, so the slice draws it at once; `fulfilled` carries the
+ * server's answer, or the held copy marked offline when there was no connection.
+ */
+export function createHeldThunk<Returned, Arg = void>(
+  type: string,
+  { key, ask, check }: HeldThunkOptions<Returned, Arg>,
+) {
+  const heldAction = createAction(`${type}/held`, (copy: Held<Returned>, arg: Arg) => ({
+    payload: copy,
+    meta: { arg },
+  }));
+  const thunk = createAppThunk(type, async (arg: Arg, api): Promise<Fetched<Returned>> => {
+    const where = key(arg);
+    if (!where) return { value: await ask(arg, api), fetchedAt: Date.now(), offline: false };
+    return heldFirst({
+      key: where,
+      ask: () => ask(arg, api),
+      check,
+      onHeld: (copy) => api.dispatch(heldAction(copy, arg)),
+    });
+  });
+  return Object.assign(thunk, { held: heldAction });
+}
+
+/**
+ * What a section shows and how fresh it is: which content (a list's parameters, a record's id),
+ * when it was fetched, and whether it is a held copy shown offline.
+ */
+export interface Freshness {
+  /** Null until something, held or answered, is on show. */
+  of: string | null;
+  fetchedAt: number | null;
+  offline: boolean;
+}
+
+export const noFreshness = (): Freshness => ({ of: null, fetchedAt: null, offline: false });
+
+/** Whether the section shows the content named `of`, held or answered. */
+export const shows = (freshness: Freshness, of: string): boolean => freshness.of === of;
+
+/**
+ * Whether a held copy of the content `of` should be drawn, noting it if so. The same content on
+ * show already (a refresh, a screen opened again) is as new as the copy or newer, and stays; so
+ * does its offline line, until the answer tells.
+ */
+export function takesHeld(freshness: Freshness, copy: Held<unknown>, of: string): boolean {
+  if (freshness.of === of && freshness.fetchedAt !== null && freshness.fetchedAt >= copy.fetchedAt)
+    return false;
+  if (freshness.of !== of) freshness.offline = false;
+  freshness.of = of;
+  freshness.fetchedAt = copy.fetchedAt;
+  return true;
+}
+
+/** Notes the answer for the content `of`: its time, and whether it is a held copy shown offline. */
+export function tookAnswer(freshness: Freshness, answer: Fetched<unknown>, of: string): void {
+  freshness.of = of;
+  freshness.fetchedAt = answer.fetchedAt;
+  freshness.offline = answer.offline;
+}
