@@ -1,21 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
+import { HOME_SECTIONS, homeScreen, homeSection, openHome } from './support/content';
 import { listTargets, smallTouchTargets } from './support/touch-targets';
 
-const home = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
-const section = (page: Page, name: string) => home(page).locator(`[data-section=${name}]`);
+const home = homeScreen;
+const section = homeSection;
 const tabButton = (page: Page, tab: string) => home(page).locator(`.home-tabs [data-tab=${tab}]`);
 const preloader = (page: Page) => page.locator('.dialog-preloader');
-const SECTIONS = ['katalog', 'berita', 'pelatihan', 'video'];
-
-/** Opens the home page and waits until all four sections have left their placeholders. */
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
-  for (const name of SECTIONS)
-    await expect(section(page, name)).toHaveAttribute('aria-busy', 'false');
-}
+const SECTIONS = HOME_SECTIONS;
 
 /** Holds the answers of the home sections until released, so placeholders can be seen. */
 async function holdHomeLoads(page: Page) {
@@ -124,7 +117,9 @@ test.describe('home sections', () => {
     });
   }
 
-  test('a pull to refresh shows the placeholders of all four sections again', async ({ page }) => {
+  test('a pull to refresh keeps all four sections on show while they load again', async ({
+    page,
+  }) => {
     await openHome(page);
     const hold = await holdHomeLoads(page);
     const started = Date.now();
@@ -132,10 +127,16 @@ test.describe('home sections', () => {
 
     await expect.poll(hold.count, { timeout: 5000 }).toBe(4);
     expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-    await expect(section(page, 'katalog').locator('.katalog-placeholder')).toHaveCount(8);
-    await expect(section(page, 'berita').getByTestId('berita-placeholder')).toHaveCount(1);
-    await expect(section(page, 'pelatihan').locator('.pelatihan-placeholder')).toHaveCount(7);
-    await expect(section(page, 'video').getByTestId('video-placeholder')).toHaveCount(6);
+    // What is on show stays while the answers are on their way: no placeholders flicker in.
+    await expect(section(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+    await expect(section(page, 'berita').getByTestId('berita-card').first()).toBeVisible();
+    for (const [name, placeholder] of [
+      ['katalog', '.katalog-placeholder'],
+      ['berita', '[data-testid=berita-placeholder]'],
+      ['pelatihan', '.pelatihan-placeholder'],
+      ['video', '[data-testid=video-placeholder]'],
+    ])
+      await expect(section(page, name).locator(placeholder)).toHaveCount(0);
     // the gesture has ended though the loads are still under way
     await expect(home(page).locator('.ptr-refreshing')).toHaveCount(0);
 

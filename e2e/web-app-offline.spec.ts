@@ -69,7 +69,8 @@ test('after one visit the web app starts at any address with its server ended @p
 
     await server.kill();
     for (const [address, says] of [
-      ['/', 'Tidak dapat memuat konten. Tarik ke bawah untuk mencoba lagi.'],
+      // The home page seen before is drawn from what the device holds.
+      ['/', 'Tidak ada koneksi. Menampilkan konten yang terakhir dimuat.'],
       ['/about', 'Kembali'],
     ] as const) {
       await page.goto(`${server.origin}${address}`);

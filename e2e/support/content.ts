@@ -101,3 +101,16 @@ export async function pullToRefresh(page: Page): Promise<void> {
       .toBe(true);
   }).toPass({ timeout: 10_000 });
 }
+
+export const homeScreen = (page: Page) => page.locator('.view-main .page-current[data-name=home]');
+export const homeSection = (page: Page, name: string) =>
+  homeScreen(page).locator(`[data-section=${name}]`);
+export const HOME_SECTIONS = ['katalog', 'berita', 'pelatihan', 'video'];
+
+/** Opens the home page and waits until all four sections have left their placeholders. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(homeSection(page, 'katalog').getByTestId('katalog-tile')).toHaveCount(8);
+  for (const name of HOME_SECTIONS)
+    await expect(homeSection(page, name)).toHaveAttribute('aria-busy', 'false');
+}

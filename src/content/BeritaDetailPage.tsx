@@ -4,11 +4,13 @@ import { imageStorageUrl } from '../config';
 import { wireText as text, type WireRecord } from '../lib/api';
 import { formatLongDate } from '../lib/dates';
 import { openExternal } from '../lib/device/external';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { ShareButton } from './lists/ShareButton';
 import { newsBodyHtml } from './news-body';
 import { beritaShareText } from './share-texts';
-import { getperBerita, selectBeritaData } from './slices/berita-slice';
+import { beritaOf, getperBerita, selectBeritaData } from './slices/berita-slice';
 import './detail.css';
 
 // between the clock and the date: blank, no-break space, blank, bullet, blank, no-break space
@@ -78,9 +80,11 @@ function Berita({ record }: { record: WireRecord }) {
 export default function BeritaDetailPage({ f7route }: { f7route?: { params: { id?: string } } }) {
   const id = f7route?.params.id ?? '';
   const dispatch = useAppDispatch();
-  const { perberita } = useAppSelector(selectBeritaData);
-  // Loading from the first drawing: the record the store holds is the news opened before.
+  const { perberita, perberitaFresh } = useAppSelector(selectBeritaData);
+  // Loading from the first drawing; the record is drawn once it is this item's, held or answered.
   const [loading, setLoading] = useState(true);
+  const [round, setRound] = useState(0);
+  useOnReconnect(() => setRound((n) => n + 1));
 
   useEffect(() => {
     let current = true;
@@ -89,12 +93,16 @@ export default function BeritaDetailPage({ f7route }: { f7route?: { params: { id
     return () => {
       current = false;
     };
-  }, [dispatch, id]);
+  }, [dispatch, id, round]);
+  const onShow = shows(perberitaFresh, beritaOf(id));
 
   return (
     <Page name="berita-detail">
       <Navbar title="Berita" backLink="Kembali" backLinkShowText />
-      <div aria-busy={loading}>{loading ? <Placeholders /> : <Berita record={perberita} />}</div>
+      {onShow && <OfflineLine freshness={perberitaFresh} />}
+      <div aria-busy={loading}>
+        {loading && !onShow ? <Placeholders /> : <Berita record={perberita} />}
+      </div>
     </Page>
   );
 }

@@ -1,6 +1,8 @@
 import { Page } from 'framework7-react';
 import { useEffect, useRef } from 'react';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { wireText } from '../lib/api';
 import { BERITA_SUBTITLE } from './berita-texts';
 import { BeritaCard } from './cards/BeritaCard';
@@ -11,13 +13,13 @@ import { Pager } from './lists/Pager';
 import { PlaceholderRows } from './lists/placeholders';
 import { usePagedList } from './lists/use-paged-list';
 import { SearchHeader } from './SearchHeader';
-import { getBerita, selectBeritaData } from './slices/berita-slice';
+import { beritaListOf, getBerita, selectBeritaData } from './slices/berita-slice';
 
 const REFRESH_DELAY_MS = 1000;
 
 export default function BeritaListPage() {
   const dispatch = useAppDispatch();
-  const { berita, navigate, routeParams } = useAppSelector(selectBeritaData);
+  const { berita, navigate, routeParams, listFresh } = useAppSelector(selectBeritaData);
   const list = usePagedList(
     () => withKeptSearch(routeParams, 1),
     (params) => dispatch(getBerita(params)),
@@ -25,6 +27,9 @@ export default function BeritaListPage() {
   const page = Number(list.params.page);
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  useOnReconnect(list.again);
+  // The list asked for, held or answered, stays on show while it is asked for again.
+  const onShow = shows(listFresh, beritaListOf(list.params));
 
   const refresh = (done: () => void) => {
     clearTimeout(refreshTimer.current);
@@ -37,6 +42,7 @@ export default function BeritaListPage() {
   return (
     <Page name="berita" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif search_type="berita" />
+      {onShow && <OfflineLine freshness={listFresh} />}
       <ListHeading
         icon="book_fill"
         color="blue"
@@ -45,7 +51,7 @@ export default function BeritaListPage() {
       />
       <SearchChip text={keptSearchText(routeParams)} onDelete={() => list.ask({ page: 1 })} />
       <div aria-busy={list.loading} data-testid="berita-list">
-        {list.loading ? (
+        {list.loading && !onShow ? (
           <PlaceholderRows count={5} />
         ) : (
           berita.map((item) => <BeritaCard key={wireText(item.tb_id)} item={item} />)

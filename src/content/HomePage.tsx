@@ -1,13 +1,15 @@
 import { Button, Page, Segmented } from 'framework7-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useOnReconnect } from '../lib/device/connection';
 import { useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { BeritaSection } from './home/BeritaSection';
 import { KatalogSection } from './home/KatalogSection';
 import { PelatihanSection } from './home/PelatihanSection';
 import type { HomeTab } from './home/tabs';
 import { VideoSection } from './home/VideoSection';
 import { startHomeLoads, takeEarlyHomeLoads, type HomeLoads, type HomeSection } from './home-loads';
-import { selectHomeLists } from './home-slice';
+import { selectHomeFreshness, selectHomeLists } from './home-slice';
 import { SearchHeader } from './SearchHeader';
 import './home/home.css';
 
@@ -34,11 +36,13 @@ const REFRESH_DELAY_MS = 1000;
 export default function HomePage({ f7route }: { f7route?: { url?: string } }) {
   const dispatch = useAppDispatch();
   const lists = useAppSelector(selectHomeLists);
+  const fresh = useAppSelector(selectHomeFreshness);
   const [tab, setTab] = useState<HomeTab>('all');
   const opensLoading = loadsOnOpen(f7route?.url ?? '');
-  // Loads under way per section: a refresh may overlap the opening's loads, and a section keeps
-  // its placeholders until its last load has settled. The opening's loads count from the first
-  // drawing, so the placeholders are there before anything else and nothing jumps.
+  // Loads under way per section: a refresh may overlap the opening's loads, and a section with
+  // nothing on show keeps its placeholders until its last load has settled. The opening's loads
+  // count from the first drawing, so the placeholders are there before anything else and nothing
+  // jumps. A section with something on show (held, or from before) keeps it while it reloads.
   const [pending, setPending] = useState<Pending>(opensLoading ? oneEach : none);
   const [unreachable, setUnreachable] = useState(false);
   const round = useRef(0);
@@ -71,6 +75,9 @@ export default function HomePage({ f7route }: { f7route?: { url?: string } }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  useOnReconnect(loadAll);
+  const loading = (section: HomeSection) =>
+    pending[section] > 0 && fresh[section].fetchedAt === null;
 
   const refresh = (done: () => void) => {
     clearTimeout(refreshTimer.current);
@@ -83,6 +90,7 @@ export default function HomePage({ f7route }: { f7route?: { url?: string } }) {
   return (
     <Page name="home" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif />
+      <OfflineLine freshness={SECTIONS.map((section) => fresh[section])} />
       <Segmented strong className="home-tabs">
         {tabs.map(({ tab: value, label }) => (
           <Button
@@ -104,10 +112,10 @@ export default function HomePage({ f7route }: { f7route?: { url?: string } }) {
         </p>
       ) : (
         <>
-          <KatalogSection tab={tab} loading={pending.katalog > 0} />
-          <BeritaSection tab={tab} loading={pending.berita > 0} />
-          <PelatihanSection tab={tab} loading={pending.pelatihan > 0} />
-          <VideoSection tab={tab} loading={pending.video > 0} />
+          <KatalogSection tab={tab} loading={loading('katalog')} />
+          <BeritaSection tab={tab} loading={loading('berita')} />
+          <PelatihanSection tab={tab} loading={loading('pelatihan')} />
+          <VideoSection tab={tab} loading={loading('video')} />
         </>
       )}
     </Page>

@@ -1,6 +1,6 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
-import { readPage, type ApiClient } from '../lib/api';
-import { createAppThunk } from '../lib/store';
+import { isRecordList, readPage, type ApiClient } from '../lib/api';
+import { createHeldThunk, takesHeld, tookAnswer, type Freshness } from '../lib/store';
 import type { WireRecord } from '../lib/api';
 
 /** The department whose content the home page shows. */
@@ -14,36 +14,48 @@ async function listAt(api: ApiClient, path: string): Promise<WireRecord[]> {
 const byDinas = (kind: string, dinasId: number) =>
   `api/mobile/home/${kind}/${encodeURIComponent(dinasId)}`;
 
-export const getKatalog = createAppThunk('homePage/getKatalog', (_: void, { api }) =>
-  listAt(api, 'api/mobile/home/katalog'),
-);
-export const getBerita = createAppThunk('homePage/getBerita', (dinasId: number, { api }) =>
-  listAt(api, byDinas('berita', dinasId)),
-);
-export const getPelatihan = createAppThunk('homePage/getPelatihan', (dinasId: number, { api }) =>
-  listAt(api, byDinas('pelatihan', dinasId)),
-);
-export const getVideo = createAppThunk('homePage/getVideo', (dinasId: number, { api }) =>
-  listAt(api, byDinas('video', dinasId)),
-);
+const homeList = <Arg>(section: HomeSection, path: (arg: Arg) => string) =>
+  createHeldThunk(`homePage/get${section[0]!.toUpperCase()}${section.slice(1)}`, {
+    key: (arg: Arg) => ({ content: `beranda/${path(arg)}` }),
+    ask: (arg, { api }) => listAt(api, path(arg)),
+    check: isRecordList,
+  });
 
-type SectionLists = Record<'katalog' | 'berita' | 'pelatihan' | 'video', WireRecord[]>;
+export type HomeSection = 'katalog' | 'berita' | 'pelatihan' | 'video';
 
-/** The four home sections, each replaced by its own answer when it arrives. */
-export function addHomeLoaders<S extends { home: SectionLists }>(
-  builder: ActionReducerMapBuilder<S>,
-): void {
-  builder
-    .addCase(getKatalog.fulfilled, (state, { payload }) => {
-      state.home.katalog = payload;
-    })
-    .addCase(getBerita.fulfilled, (state, { payload }) => {
-      state.home.berita = payload;
-    })
-    .addCase(getPelatihan.fulfilled, (state, { payload }) => {
-      state.home.pelatihan = payload;
-    })
-    .addCase(getVideo.fulfilled, (state, { payload }) => {
-      state.home.video = payload;
-    });
+export const getKatalog = homeList<void>('katalog', () => 'api/mobile/home/katalog');
+export const getBerita = homeList('berita', (dinasId: number) => byDinas('berita', dinasId));
+export const getPelatihan = homeList('pelatihan', (dinasId: number) =>
+  byDinas('pelatihan', dinasId),
+);
+export const getVideo = homeList('video', (dinasId: number) => byDinas('video', dinasId));
+
+const loaders = {
+  katalog: getKatalog,
+  berita: getBerita,
+  pelatihan: getPelatihan,
+  video: getVideo,
+};
+
+type SectionLists = Record<HomeSection, WireRecord[]>;
+
+/**
+ * The four home sections, each drawn from its held copy at once and replaced by its own answer
+ * when it arrives; each section's freshness says when its list was fetched and whether it is shown
+ * offline.
+ */
+export function addHomeLoaders<
+  S extends { home: SectionLists; fresh: Record<HomeSection, Freshness> },
+>(builder: ActionReducerMapBuilder<S>): void {
+  for (const section of Object.keys(loaders) as HomeSection[]) {
+    const loader = loaders[section];
+    builder
+      .addCase(loader.held, (state, { payload }) => {
+        if (takesHeld(state.fresh[section], payload, section)) state.home[section] = payload.value;
+      })
+      .addCase(loader.fulfilled, (state, { payload }) => {
+        tookAnswer(state.fresh[section], payload, section);
+        state.home[section] = payload.value;
+      });
+  }
 }

@@ -1,7 +1,14 @@
 import type { AppDispatch } from '../lib/store';
-import { getBerita, getKatalog, getPelatihan, getVideo, HOME_DINAS_ID } from './home-loaders';
+import {
+  getBerita,
+  getKatalog,
+  getPelatihan,
+  getVideo,
+  HOME_DINAS_ID,
+  type HomeSection,
+} from './home-loaders';
 
-export type HomeSection = 'katalog' | 'berita' | 'pelatihan' | 'video';
+export type { HomeSection } from './home-loaders';
 
 /** One round of the four section loads; each settles with whether its answer was taken. */
 export type HomeLoads = Record<HomeSection, Promise<boolean>>;

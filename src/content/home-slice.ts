@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 import { readPage } from '../lib/api';
-import { createAppThunk, type AppState } from '../lib/store';
-import { addHomeLoaders } from './home-loaders';
+import { createAppThunk, noFreshness, type AppState, type Freshness } from '../lib/store';
+import { addHomeLoaders, type HomeSection } from './home-loaders';
 import type { WireRecord } from '../lib/api';
 
 export interface HomeLists {
@@ -14,6 +14,8 @@ export interface HomeLists {
 
 export interface HomePageState {
   home: HomeLists;
+  /** Per section: when its list was fetched, and whether it is a held copy shown offline. */
+  fresh: Record<HomeSection, Freshness>;
 }
 
 declare module '../lib/store/app-state' {
@@ -37,6 +39,12 @@ export const openNotif = createAppThunk(
 
 const initialState: HomePageState = {
   home: { katalog: [], berita: [], pelatihan: [], video: [], notif: [] },
+  fresh: {
+    katalog: noFreshness(),
+    berita: noFreshness(),
+    pelatihan: noFreshness(),
+    video: noFreshness(),
+  },
 };
 
 export const homePageSlice = createSlice({
@@ -58,3 +66,4 @@ export const homePageSlice = createSlice({
 export const homePageReducer = homePageSlice.reducer;
 
 export const selectHomeLists = (state: AppState) => state.homePage.home;
+export const selectHomeFreshness = (state: AppState) => state.homePage.fresh;

@@ -1,3 +1,4 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeStore, type RootState } from '../../app/store';
@@ -7,7 +8,8 @@ import { getListCoach } from './coach-slice';
 import { getPelatihan } from './pelatihan-slice';
 import { getUmkm } from './umkm-slice';
 import { getVideo, getVideoRand } from './video-slice';
-import type { WireRecord } from '../../lib/api';
+import type { Params, WireRecord } from '../../lib/api';
+import type { ThunkExtra } from '../../lib/store';
 
 const makeContentStore = (preloadedState?: Partial<RootState>) =>
   makeStore({ preloadedState, api: server.client() });
@@ -64,8 +66,11 @@ describe('the catalogue remembers its parameters', () => {
   });
 });
 
+// Each list's thunk, asked the same way whatever its answer carries.
+type ListThunk = (params: Params) => ThunkAction<unknown, RootState, ThunkExtra, UnknownAction>;
+
 describe('list queries', () => {
-  it.each([
+  it.each<[string, ListThunk, string]>([
     ['news', getBerita, '/rest/api/mobile/berita'],
     ['training', getPelatihan, '/rest/api/mobile/pelatihan'],
     ['videos', getVideo, '/rest/api/mobile/video'],
