@@ -17,7 +17,14 @@ import {
   type ChatMessage,
 } from './chat-messages';
 import { ChatMessagebar } from './ChatMessagebar';
-import { getChat, konsultasiSelesai, selectJudul, sendMessageMobile } from './chat-slice';
+import {
+  getChat,
+  konsultasiSelesai,
+  selectJudul,
+  selectUserId,
+  sendMessageMobile,
+} from './chat-slice';
+import { draftFor, useDraft } from '../lib/form/use-draft';
 import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { useWhileShown } from './use-while-shown';
 import 'framework7/components/messages/css';
@@ -53,6 +60,8 @@ const afterPaint = () =>
     );
   });
 
+const EMPTY_BAR = { text: '' };
+
 const keyOf = (index: number, message: ChatMessage) =>
   message.sendId !== undefined
     ? `local-${message.sendId}-${index}`
@@ -66,6 +75,13 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
   const [sends, setSends] = useState<LocalSend[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [text, setText] = useState('');
+  const owner = useAppSelector(selectUserId);
+  // The words typed in the bar are kept per room until the server has them; a room opened again
+  // shows them in the field. Pictures chosen come from the gallery, which the server keeps.
+  const textDraft = useDraft(draftFor(owner, `chat/${id}`), EMPTY_BAR, (kept) =>
+    setText((now) => (now === '' ? (kept.text ?? '') : now)),
+  );
+  const textNow = useRef('');
   const [selection, setSelection] = useState<string[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -117,6 +133,18 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
 
   useWhileShown(() => void load(false), REFRESH_MS, pageShown && id !== '');
 
+  // Clearing the field to send leaves the draft in place until the server has the message; words
+  // put back after a failed send are kept again.
+  const { typed } = textDraft;
+  useEffect(() => {
+    textNow.current = text;
+    if (text !== '') typed({ text });
+  }, [text, typed]);
+  const typeText = (value: string) => {
+    setText(value);
+    if (value === '') typed({});
+  };
+
   const shown = useMemo(
     () => [...serverChat, ...sends.flatMap((s) => s.messages)],
     [serverChat, sends],
@@ -145,6 +173,10 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
     await afterPaint();
     const result = await dispatch(sendMessageMobile({ messagesToSend: outgoing, id }));
     if (sendMessageMobile.fulfilled.match(result)) {
+      // Words typed while the message was on its way are the draft now.
+      void textDraft.sent().then(() => {
+        if (textNow.current !== '') typed({ text: textNow.current });
+      });
       setSends((all) =>
         all.map((s) =>
           s.sendId === sendId
@@ -274,7 +306,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
           ) : (
             <ChatMessagebar
               text={text}
-              onText={setText}
+              onText={typeText}
               selection={selection}
               onToggle={toggle}
               onUploaded={select}

@@ -21,28 +21,24 @@ import { ask, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectUserId } from './chat-slice';
 import { coachPicture, SkillBadges, SkillPlaceholders } from './CoachCardList';
 import { ConsultationPopup, PopupField } from './ConsultationPopup';
+import {
+  coachKonsultasiSchema,
+  emptyCoachKonsultasi,
+  type CoachKonsultasiValues,
+} from './konsultasi-schema';
+import { draftFor } from '../lib/form/use-draft';
+import { useZodForm } from '../lib/form/use-zod-form';
 import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import './coach.css';
 
-interface FormRecord {
-  tmc_kategori: string;
-  tmc_judul: string;
-  tmc_status: number;
-  tmc_user_id: number | string;
-  tcd_text?: string;
-}
-
 const DETAIL_FAILED = 'Data coach gagal dimuat.';
 
-const startRecord: FormRecord = {
-  tmc_kategori: 'Coach',
-  tmc_judul: '',
-  tmc_status: 0,
-  tmc_user_id: '',
-};
-
 /** What goes to the server: the form as typed, addressed to this coach and already in progress. */
-export function coachRequest(form: FormRecord, userId: number | string, coachId: string) {
+export function coachRequest(
+  form: CoachKonsultasiValues,
+  userId: number | string,
+  coachId: string,
+) {
   return {
     ...form,
     tmc_user_id: userId,
@@ -95,7 +91,12 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
   const userId = useAppSelector(selectUserId);
   const [loading, setLoading] = useState(true);
   const [popupOpen, setPopupOpen] = useState(false);
-  const [form, setForm] = useState<FormRecord>(startRecord);
+  const { watch, setValue, reset, draft } = useZodForm(
+    coachKonsultasiSchema,
+    emptyCoachKonsultasi,
+    { draft: draftFor(userId, `coach/${id}`) },
+  );
+  const form = watch();
   const [failure, setFailure] = useState<string | null>(null);
 
   // A coach that could not be loaded is said to be so, in place of placeholders that never fill
@@ -121,8 +122,14 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
     if (await ask(GUARD_MESSAGE, 'Info', 'Login', 'Batal')) navigateMain(paths.login);
   };
 
-  const change = (name: 'tmc_judul' | 'tcd_text') => (event: FormEvent) =>
-    setForm((record) => ({ ...record, [name]: (event.target as HTMLInputElement).value }));
+  const change = (name: keyof CoachKonsultasiValues) => (event: FormEvent) =>
+    setValue(name, (event.target as HTMLInputElement).value, { shouldValidate: true });
+
+  // Opened again, the popup shows the typing not yet sent over an empty form, and says so.
+  const closed = () => {
+    reset(emptyCoachKonsultasi);
+    setPopupOpen(false);
+  };
 
   const submit = async () => {
     const record = coachRequest(form, userId, id);
@@ -131,6 +138,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
       void tellFailure('Konsultasi gagal dibuat.', result);
       return;
     }
+    await draft.sent();
     setPopupOpen(false);
     const created = result.payload.data as WireRecord | undefined;
     navigateMain(paths.chatRoom(wireText(created?.tmc_id)));
@@ -170,10 +178,11 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
       )}
       <ConsultationPopup
         opened={popupOpen}
-        onClosed={() => setPopupOpen(false)}
+        onClosed={closed}
         className="coach-popup"
-        canSubmit={form.tmc_judul !== ''}
+        canSubmit={coachKonsultasiSchema.safeParse(form).success}
         onSubmit={() => void submit()}
+        draft={draft}
       >
         <PopupField
           id="coach-judul"
@@ -188,7 +197,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
           label="Pesan"
           name="tcd_text"
           placeholder="Masukkan Pesan"
-          value={form.tcd_text ?? ''}
+          value={form.tcd_text}
           onChange={change('tcd_text')}
         />
       </ConsultationPopup>

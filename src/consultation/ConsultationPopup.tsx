@@ -1,5 +1,6 @@
 import { Icon, Link, ListInput, Navbar, NavRight, Page } from 'framework7-react';
 import { AppPopup } from '../lib/ui/modals';
+import { DraftLine } from '../lib/ui/DraftLine';
 import type { FormEvent, ReactNode } from 'react';
 
 interface Props {
@@ -9,6 +10,8 @@ interface Props {
   /** The purple submit button's state. */
   canSubmit: boolean;
   onSubmit: () => void;
+  /** The typing kept on the device, told above the fields when it is shown again. */
+  draft: { shown: boolean; discard: () => unknown };
   children: ReactNode;
 }
 
@@ -17,7 +20,7 @@ interface Props {
  * fields, and the large purple button. It can be swiped away; however it closes, `onClosed` runs.
  */
 export function ConsultationPopup(props: Props) {
-  const { opened, onClosed, className, canSubmit, onSubmit, children } = props;
+  const { opened, onClosed, className, canSubmit, onSubmit, draft, children } = props;
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (canSubmit) onSubmit();
@@ -39,6 +42,7 @@ export function ConsultationPopup(props: Props) {
           </NavRight>
         </Navbar>
         <form onSubmit={submit}>
+          <DraftLine draft={draft} />
           <div className="list list-form consultation-form">
             <ul>{children}</ul>
           </div>

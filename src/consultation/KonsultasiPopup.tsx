@@ -1,23 +1,13 @@
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { wireText } from '../lib/api';
+import { draftFor } from '../lib/form/use-draft';
+import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectDinas, selectUserId } from './chat-slice';
 import { ConsultationPopup, PopupField } from './ConsultationPopup';
+import { emptyKonsultasi, konsultasiSchema, type KonsultasiValues } from './konsultasi-schema';
 import { tellFailure } from '../lib/ui/tell-failure';
-
-interface FormRecord {
-  tmc_kategori: string;
-  tmc_judul: string;
-  tmc_status: number;
-  tmc_user_id: number | string;
-}
-
-const emptyRecord: FormRecord = { tmc_kategori: '', tmc_judul: '', tmc_status: 0, tmc_user_id: '' };
-
-// A title of spaces counts as filled: the title is not trimmed here.
-export const canCreate = (form: Pick<FormRecord, 'tmc_judul' | 'tmc_kategori'>) =>
-  form.tmc_judul !== '' && form.tmc_kategori !== '';
 
 interface Props {
   opened: boolean;
@@ -29,33 +19,42 @@ export function KonsultasiPopup({ opened, onClosed }: Props) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const dinas = useAppSelector(selectDinas);
-  const [form, setForm] = useState<FormRecord>(emptyRecord);
+  const { watch, setValue, reset, draft } = useZodForm(konsultasiSchema, emptyKonsultasi, {
+    draft: draftFor(userId, 'konsultasi/baru'),
+  });
+  const form = watch();
 
-  const change = (name: 'tmc_judul' | 'tmc_kategori') => (event: FormEvent) =>
-    setForm((record) => ({
-      ...record,
-      [name]: (event.target as HTMLInputElement | HTMLSelectElement).value,
-    }));
+  const change = (name: keyof KonsultasiValues) => (event: FormEvent) =>
+    setValue(name, (event.target as HTMLInputElement | HTMLSelectElement).value, {
+      shouldValidate: true,
+    });
 
   const submit = async () => {
-    const record = { ...form, tmc_user_id: userId, id: userId };
+    const record = { ...form, tmc_status: 0, tmc_user_id: userId, id: userId };
     const result = await withPreloader('Menyimpan...', () => dispatch(addKonsultasi(record)));
     if (!addKonsultasi.fulfilled.match(result)) {
       void tellFailure('Konsultasi gagal dibuat.', result);
       return;
     }
+    await draft.sent();
     void alert('Konsultasi Berhasil dibuat');
     onClosed();
-    setForm(emptyRecord);
+  };
+
+  // Opened again, the popup shows the typing not yet sent over an empty form, and says so.
+  const closed = () => {
+    reset(emptyKonsultasi);
+    onClosed();
   };
 
   return (
     <ConsultationPopup
       opened={opened}
-      onClosed={onClosed}
+      onClosed={closed}
       className="konsultasi-popup"
-      canSubmit={canCreate(form)}
+      canSubmit={konsultasiSchema.safeParse(form).success}
       onSubmit={() => void submit()}
+      draft={draft}
     >
       <PopupField
         id="konsultasi-judul"

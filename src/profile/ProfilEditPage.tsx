@@ -4,7 +4,10 @@ import { imageStorageUrl } from '../config';
 import { wireText } from '../lib/api';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadPicture } from '../lib/api/upload';
 import { todayDate } from '../lib/dates';
+import { draftFor } from '../lib/form/use-draft';
 import { useZodForm } from '../lib/form/use-zod-form';
+import { selectUser } from '../auth';
+import { DraftLine } from '../lib/ui/DraftLine';
 import { toFailure, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
 import { tellFailure } from '../lib/ui/tell-failure';
@@ -89,12 +92,14 @@ export default function ProfilEditPage() {
   const userInfo = useAppSelector(selectUserInfo);
   const [preview, setPreview] = useState<string | null>(null);
   const uploadedAvatar = useRef<string | null>(null);
+  const owner = useAppSelector(selectUser).rows?.id;
   const {
     register,
     handleSubmit,
     reset,
+    draft,
     formState: { errors },
-  } = useZodForm(schema, emptyProfilEdit);
+  } = useZodForm(schema, emptyProfilEdit, { draft: draftFor(owner, 'profil') });
   const reload = useProfileLoaded();
 
   // A loaded or reloaded profile refills the form and drops a picture that was not saved.
@@ -119,9 +124,10 @@ export default function ProfilEditPage() {
       avatar: uploadedAvatar.current ?? wireText(userInfo.avatar),
     } as ProfilRecord;
     const result = await withPreloader('Menyimpan...', () => dispatch(updateProfil(record)));
-    if (updateProfil.fulfilled.match(result))
+    if (updateProfil.fulfilled.match(result)) {
+      await draft.sent();
       await alert('Perubahan Berhasil disimpan', 'Berhasil');
-    else if (!(await offerReloadIfStale(result, reload)))
+    } else if (!(await offerReloadIfStale(result, reload)))
       await tellFailure('Perubahan gagal disimpan. Silakan coba lagi.', result);
   };
 
@@ -166,6 +172,7 @@ export default function ProfilEditPage() {
 
       <BlockTitle>Biodata</BlockTitle>
       <form onSubmit={handleSubmit(save)} noValidate>
+        <DraftLine draft={draft} />
         <div className="list inset profile-form">
           <ul>
             {text('nik', 'NIK', { inputMode: 'numeric', maxLength: NIK_LENGTH })}

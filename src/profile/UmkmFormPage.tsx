@@ -7,7 +7,9 @@ import { wireText, type WireRecord } from '../lib/api';
 import { fileServerUrlWithToken, PICTURE_ACCEPT, uploadPicture } from '../lib/api/upload';
 import { todayDate } from '../lib/dates';
 import { openExternal } from '../lib/device/external';
+import { draftFor } from '../lib/form/use-draft';
 import { useZodForm } from '../lib/form/use-zod-form';
+import { DraftLine } from '../lib/ui/DraftLine';
 import { navigateMain, paths } from '../lib/navigation';
 import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, errorAlert, withPreloader } from '../lib/ui/dialogs';
@@ -98,8 +100,12 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     handleSubmit,
     setValue,
     watch,
+    draft,
     formState: { errors },
-  } = useZodForm(umkmFormSchema, emptyUmkmForm);
+  } = useZodForm(umkmFormSchema, emptyUmkmForm, {
+    // An add is a draft of its own; an edit's names its business.
+    draft: draftFor(signedIn.rows?.id, isAdd ? 'umkm/baru' : `umkm/${id}`),
+  });
 
   const fill = useCallback(
     (loaded: WireRecord) => {
@@ -178,6 +184,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
       void tellFailure('Data UMKM gagal disimpan.', result);
       return;
     }
+    await draft.sent();
     await alert(isAdd ? 'Simpan Berhasil' : 'Update Berhasil', 'RINDAS');
     navigateMain(paths.profil);
   };
@@ -304,6 +311,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
           </div>
 
           {lists.failure && <LoadFailure message={lists.failure} onRetry={lists.retry} />}
+          <DraftLine draft={draft} />
           <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
             <ul>
               {inputRow('tdu_nama', 'Nama UMKM', { placeholder: 'Masukan Nama UMKM' })}

@@ -1,7 +1,9 @@
 import { Link, Navbar, NavRight, Page } from 'framework7-react';
 import { useEffect, useId } from 'react';
 import { monthOptions } from '../../lib/dates';
+import { draftFor } from '../../lib/form/use-draft';
 import { useZodForm } from '../../lib/form/use-zod-form';
+import { DraftLine } from '../../lib/ui/DraftLine';
 import { AppPopup } from '../../lib/ui/modals';
 import type { WireRecord } from '../../lib/api';
 import {
@@ -27,12 +29,21 @@ export interface OmzetFormPopupProps {
   title: string;
   /** The record the form takes whenever it changes: the loaded one, or empty after a reset. */
   record: WireRecord;
+  /** The business whose turnover it is, and its owner, whose typing is kept as a draft. */
+  business: { owner: unknown; id: string };
   onClose: () => void;
   /** Saves the values; the popup stays open with them when this resolves false. */
   onSave: (values: OmzetFormValues) => Promise<boolean>;
 }
 
-export function OmzetFormPopup({ opened, title, record, onClose, onSave }: OmzetFormPopupProps) {
+/** A record's typing is kept under its business and month; a new record's under its business. */
+export function omzetDraftName(business: string, record: WireRecord) {
+  const month = `${String(record.tca_tahun ?? '')}-${String(record.tca_bulan ?? '')}`;
+  return record.tca_id === undefined ? `omzet/${business}/baru` : `omzet/${business}/${month}`;
+}
+
+export function OmzetFormPopup(props: OmzetFormPopupProps) {
+  const { opened, title, record, business, onClose, onSave } = props;
   const ids = useId();
   const id = (field: string) => `${ids}-${field}`;
   const {
@@ -42,21 +53,27 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
     handleSubmit,
     setValue,
     watch,
+    draft,
     formState: { errors },
-  } = useZodForm(omzetFormSchema, emptyOmzetForm);
+  } = useZodForm(omzetFormSchema, emptyOmzetForm, {
+    draft: draftFor(business.owner, omzetDraftName(business.id, record)),
+  });
 
   useEffect(() => {
     reset(omzetFormValues(record));
   }, [record, reset]);
 
+  // Opened again, the popup shows the record with the typing not yet saved over it, and says so.
   const closed = () => {
-    reset(emptyOmzetForm);
+    reset(omzetFormValues(record));
     onClose();
   };
 
   // Reached only with every field right, so the confirmation is asked about a record that can go.
   const save = handleSubmit(async (values) => {
-    if (await onSave(values)) reset(emptyOmzetForm);
+    if (!(await onSave(values))) return;
+    await draft.sent();
+    reset(emptyOmzetForm);
   });
 
   // The form focuses the first wrong field in the order the fields were registered, so the fields
@@ -89,6 +106,7 @@ export function OmzetFormPopup({ opened, title, record, onClose, onSave }: Omzet
             void save();
           }}
         >
+          <DraftLine draft={draft} />
           <div className="list list-strong-ios list-dividers-ios inset">
             <ul>
               <FieldRow label="Tahun Input" htmlFor={id('tahun')} error={errors.tca_tahun?.message}>

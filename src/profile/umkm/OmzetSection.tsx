@@ -2,6 +2,7 @@ import { BlockTitle, Card, CardContent, Icon, Preloader } from 'framework7-react
 import { lazy, Suspense, useState } from 'react';
 import { wireText, type WireRecord } from '../../lib/api';
 import { monthNames } from '../../lib/dates';
+import { selectUser } from '../../auth';
 import { useAppDispatch, useAppSelector } from '../../lib/store';
 import { confirm, withPreloader } from '../../lib/ui/dialogs';
 import { tellFailure } from '../../lib/ui/tell-failure';
@@ -96,6 +97,7 @@ function SkeletonCards() {
 export function OmzetSection({ tduId }: { tduId: string }) {
   const dispatch = useAppDispatch();
   const detailOmzet = useAppSelector(selectDetailOmzet);
+  const owner = useAppSelector(selectUser).rows?.id;
   const { list, charts, show } = useTurnover(tduId);
 
   const [picked, setPicked] = useState<WireRecord | null>(null);
@@ -298,6 +300,7 @@ export function OmzetSection({ tduId }: { tduId: string }) {
           opened={popupOpen}
           title={popupTitle}
           record={detailOmzet}
+          business={{ owner, id: tduId }}
           onClose={() => setPopupOpen(false)}
           onSave={save}
         />
