@@ -173,6 +173,8 @@ test.describe('coach detail', { tag: '@phone-only' }, () => {
     expect(body).toEqual({
       tmc_kategori: 'coach',
       tmc_judul: 'Strategi harga',
+      // The message field is part of the form from the start, so an untyped one goes as empty.
+      tcd_text: '',
       tmc_status: '1',
       tmc_user_id: owner,
       id: String(id),

@@ -292,51 +292,51 @@ test.describe('the turnover popup keeps a draft @phone-only', () => {
 
 // An owner of this test alone, whose profile no other test reads.
 base.describe('the profile form keeps a draft @phone-only', () => {
-  base('a save with no connection keeps the typing through a reload; the save taken stores it', async ({
-    page,
-    server,
-  }) => {
-    const errors = watchUncaughtErrors(page);
-    const owner = addTestOwner(server.ctx, { first_name: 'Draf' });
-    await signInViaApi(page, server, owner.email);
-    const openEdit = async () => {
-      await page.goto('/');
-      await followLink(page, '/profil');
-      await expect(page.locator('.dialog.modal-in .preloader')).toHaveCount(0);
-      await onScreen(page).getByText('Ubah Profil', { exact: true }).click();
-      await expect(field(page, 'NIK')).not.toHaveValue('');
-    };
-    const save = async () => {
-      await onScreen(page).getByRole('button', { name: 'Simpan' }).click();
-      await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
-    };
-    await openEdit();
-    await field(page, 'Tempat Lahir').fill('Kota Draf');
-    const heal = await injectFault(page, '**/rest/api/mobile/profil/update', 'no connection');
-    await save();
-    expect((await closeAlert(page)).title).toBe('ERROR');
-    await page.reload();
-    await expect(field(page, 'Tempat Lahir')).toHaveValue('Kota Draf');
-    await expect(field(page, 'Nama')).toHaveValue('Draf');
-    await expectLineWithButton(page, onScreen(page));
+  base(
+    'a save with no connection keeps the typing through a reload; the save taken stores it',
+    async ({ page, server }) => {
+      const errors = watchUncaughtErrors(page);
+      const owner = addTestOwner(server.ctx, { first_name: 'Draf' });
+      await signInViaApi(page, server, owner.email);
+      const openEdit = async () => {
+        await page.goto('/');
+        await followLink(page, '/profil');
+        await expect(page.locator('.dialog.modal-in .preloader')).toHaveCount(0);
+        await onScreen(page).getByText('Ubah Profil', { exact: true }).click();
+        await expect(field(page, 'NIK')).not.toHaveValue('');
+      };
+      const save = async () => {
+        await onScreen(page).getByRole('button', { name: 'Simpan' }).click();
+        await openDialog(page).locator('.dialog-button', { hasText: 'OK' }).click();
+      };
+      await openEdit();
+      await field(page, 'Tempat Lahir').fill('Kota Draf');
+      const heal = await injectFault(page, '**/rest/api/mobile/profil/update', 'no connection');
+      await save();
+      expect((await closeAlert(page)).title).toBe('ERROR');
+      await page.reload();
+      await expect(field(page, 'Tempat Lahir')).toHaveValue('Kota Draf');
+      await expect(field(page, 'Nama')).toHaveValue('Draf');
+      await expectLineWithButton(page, onScreen(page));
 
-    await heal();
-    await save();
-    expect(await closeAlert(page)).toEqual({
-      title: 'Berhasil',
-      text: 'Perubahan Berhasil disimpan',
-    });
-    await expect(line(onScreen(page))).toHaveCount(0);
-    const stored = server.ctx.db
-      .prepare('SELECT tempat_lahir FROM users WHERE id = ?')
-      .get(owner.id) as { tempat_lahir: string };
-    expect(stored.tempat_lahir).toBe('Kota Draf');
-    await openEdit();
-    await expect(field(page, 'Tempat Lahir')).toHaveValue('Kota Draf');
-    await expect(line(onScreen(page))).toHaveCount(0);
-    expect(await heldDrafts(page)).toEqual({});
-    expect(errors).toEqual([]);
-  });
+      await heal();
+      await save();
+      expect(await closeAlert(page)).toEqual({
+        title: 'Berhasil',
+        text: 'Perubahan Berhasil disimpan',
+      });
+      await expect(line(onScreen(page))).toHaveCount(0);
+      const stored = server.ctx.db
+        .prepare('SELECT tempat_lahir FROM users WHERE id = ?')
+        .get(owner.id) as { tempat_lahir: string };
+      expect(stored.tempat_lahir).toBe('Kota Draf');
+      await openEdit();
+      await expect(field(page, 'Tempat Lahir')).toHaveValue('Kota Draf');
+      await expect(line(onScreen(page))).toHaveCount(0);
+      expect(await heldDrafts(page)).toEqual({});
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 test.describe('the consultation popups keep a draft @phone-only', () => {

@@ -90,13 +90,14 @@ test.describe('a business saved from two tabs @phone-only', () => {
       tdu_keterangan_produk: 'Kopi bubuk',
     });
 
-    // Asked again, the owner takes the latest copy, and a save from it goes through.
+    // Asked again, the owner takes the latest copy with the typing kept over it, and a save from
+    // it goes through.
     await simpan(tabB);
     await expectStaleDialog(tabB);
     await chooseInDialog(tabB, 'Muat Ulang');
     await expect(field(tabB, 'Nama UMKM')).toHaveValue('Kopi Senja Baru');
-    await expect(field(tabB, 'Keterangan Produk UMKM')).toHaveValue('Kopi bubuk');
-    await field(tabB, 'Keterangan Produk UMKM').fill('Kopi bubuk dan roti');
+    await expect(field(tabB, 'Keterangan Produk UMKM')).toHaveValue('Kopi bubuk dan roti');
+    await expect(onScreen(tabB).locator('.draft-line')).toContainText('Draf belum tersimpan');
     await simpan(tabB);
     expect(await closeAlert(tabB)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
     expect(await stored(tabB, server, signedIn.token, path)).toMatchObject({
@@ -184,7 +185,11 @@ base.describe('the personal record saved from two tabs @phone-only', () => {
       await expectStaleDialog(tabB);
       await chooseInDialog(tabB, 'Muat Ulang');
       await expect(field(tabB, 'Tempat Lahir')).toHaveValue('Bandar Baru');
+      await expect(field(tabB, 'Phone')).toHaveValue('081299998888');
+      // Thrown away, the typing leaves the latest copy alone.
+      await onScreen(tabB).getByRole('button', { name: 'Buang draf' }).click();
       await expect(field(tabB, 'Phone')).toHaveValue('081200001111');
+      await expect(field(tabB, 'Tempat Lahir')).toHaveValue('Bandar Baru');
     },
   );
 });
@@ -244,8 +249,10 @@ test.describe('a turnover record saved from two tabs @phone-only', () => {
     await save(tabB);
     await expectStaleDialog(tabB);
     await chooseInDialog(tabB, 'Muat Ulang');
-    await expect(remark(tabB)).toHaveValue('Dari tab pertama');
+    await expect(remark(tabB)).toHaveValue('Dari tab kedua');
     await expect(popup(tabB)).toBeVisible();
     await expect(onScreen(tabB).locator('.omzet-card')).toContainText('Dari tab pertama');
+    await popup(tabB).getByRole('button', { name: 'Buang draf' }).click();
+    await expect(remark(tabB)).toHaveValue('Dari tab pertama');
   });
 });

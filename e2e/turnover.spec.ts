@@ -217,12 +217,15 @@ test.describe('turnover records @phone-only', () => {
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Rp 1.000.000');
 
-    // Closing the popup empties it.
+    // Closed and opened again, the popup still holds the entries, kept as a draft; thrown away,
+    // the popup is empty.
     await popup(page).getByRole('link', { name: 'Tutup' }).click();
     await expect(popup(page)).toHaveCount(0);
     await onScreen(page)
       .getByRole('button', { name: /Input Omzet Disini/ })
       .click();
+    await expect(popupField(page, /^Keterangan/)).toHaveValue('Catatan kedua');
+    await popup(page).getByRole('button', { name: 'Buang draf' }).click();
     await expect(popupField(page, 'Tahun Input')).toHaveValue('');
   });
 

@@ -7,7 +7,8 @@ type SaveResult = { payload?: unknown; error?: { message?: string } };
 /**
  * A save refused because the record was saved elsewhere after this copy of it was read (409):
  * the owner is told so and the form keeps what was typed; "Muat Ulang" runs `reload`, which
- * shows the latest copy instead. Answers whether `result` was such a refusal.
+ * shows the latest copy with the typing, kept as a draft, over it. Answers whether `result` was
+ * such a refusal.
  */
 export async function offerReloadIfStale(
   result: SaveResult,

@@ -183,16 +183,42 @@ describe('a form with a draft', () => {
     expect(shownValues()).toEqual({ ...server, kota: 'Cimahi' });
   });
 
-  it('a reload of the copy while the form is open keeps the typing over the new copy', async () => {
-    await open();
-    await type('nama', 'Warung Sri Baru');
-    await act(async () =>
-      root.render(
-        <Form draftKey={KEY} copy={{ ...server, kota: 'Garut' }} save={async () => true} />,
-      ),
-    );
-    expect(shownValues()).toEqual({ nama: 'Warung Sri Baru', kota: 'Garut', jenis: 'kuliner' });
-    expect(line()).not.toBeNull();
+  it.each<[string, Values, Values, boolean]>([
+    [
+      'another field changed',
+      { ...server, kota: 'Garut' },
+      { nama: 'Warung Sri Baru', kota: 'Garut', jenis: 'kuliner' },
+      true,
+    ],
+    [
+      'the field typed, as typed',
+      { ...server, nama: 'Warung Sri Baru' },
+      { ...server, nama: 'Warung Sri Baru' },
+      false,
+    ],
+  ])(
+    'a copy loaded again while the form is open, with %s, is shown under the typing',
+    async (_, copy, shown, withLine) => {
+      await open();
+      await type('nama', 'Warung Sri Baru');
+      await pause();
+      await act(async () =>
+        root.render(<Form draftKey={KEY} copy={copy} save={async () => true} />),
+      );
+      await pause();
+      expect(shownValues()).toEqual(shown);
+      expect(line() !== null).toBe(withLine);
+      expect(await heldDraft()).toEqual(withLine ? { nama: 'Warung Sri Baru' } : undefined);
+    },
+  );
+
+  it('typing begun before the draft is read is not replaced by it', async () => {
+    await held.drafts.put(KEY.owner, KEY.form, { nama: 'Warung Lama' });
+    act(() => root.render(<Form draftKey={KEY} copy={server} save={async () => true} />));
+    await type('nama', 'Warung Baru');
+    await pause();
+    expect(shownValues().nama).toBe('Warung Baru');
+    expect(await heldDraft()).toEqual({ nama: 'Warung Baru' });
   });
 
   it.each<[string, DraftKey | null, DraftKey | null]>([
