@@ -163,6 +163,28 @@ describe('a form with a draft', () => {
     await vi.waitFor(async () => expect(await heldDraft()).toBeUndefined());
   });
 
+  it.each([
+    ['when the form closes', async () => act(async () => root.render(<></>))],
+    ['when the page is left', async () => void window.dispatchEvent(new Event('pagehide'))],
+  ])('typing still waiting at sign-out is not written %s', async (_, leave) => {
+    await open();
+    await type('nama', 'Warung Rahasia');
+    await held.forgetOwners();
+    await leave();
+    await pause();
+    expect(await heldDraft()).toBeUndefined();
+  });
+
+  it('typing after the session ended and began again is kept', async () => {
+    await open();
+    await type('nama', 'Warung Rahasia');
+    await held.forgetOwners();
+    await pause();
+    await type('nama', 'Warung Baru');
+    await pause();
+    expect(await heldDraft()).toEqual({ nama: 'Warung Baru' });
+  });
+
   it('typing back to the copy leaves no draft', async () => {
     await open();
     await type('nama', 'Warung X');

@@ -24,6 +24,10 @@ const withStore = async <T>(job: (store: HeldStore) => Promise<T>): Promise<T | 
   return store ? job(store) : undefined;
 };
 
+// How many times every owner was forgotten: typing that was still waiting to be written when a
+// session ended is dropped, so it is not put back for the owner gone.
+let ownersForgotten = 0;
+
 export const held = {
   read: <T>(key: HeldKey, check?: Check<T>): Promise<Held<T> | undefined> =>
     withStore((store) => store.read(key, check)),
@@ -34,8 +38,10 @@ export const held = {
   forgetOwner: async (owner: string | number): Promise<void> =>
     void (await withStore((store) => store.forgetOwner(owner))),
   /** Every owner's records and drafts, and the pictures the worker kept (sign-out, 401). */
-  forgetOwners: async (): Promise<void> =>
-    void (await Promise.all([withStore((store) => store.forgetOwners()), forgetPictures()])),
+  forgetOwners: async (): Promise<void> => {
+    ownersForgotten += 1;
+    await Promise.all([withStore((store) => store.forgetOwners()), forgetPictures()]);
+  },
   forgetAll: async (): Promise<void> => void (await withStore((store) => store.forgetAll())),
   drafts: {
     get: <T>(owner: string | number, form: string, check?: Check<T>) =>
@@ -48,7 +54,18 @@ export const held = {
 };
 
 /** Keeps one owner's form as a draft while it is typed (see `keepDraftWhileTyped`). */
-export const keepDraft = (owner: string | number, form: string): DraftKeeper =>
-  keepDraftWhileTyped(held.drafts, owner, form);
+export const keepDraft = (owner: string | number, form: string): DraftKeeper => {
+  let since = ownersForgotten;
+  const drafts = {
+    put: (owner: string | number, form: string, value: unknown) => {
+      if (since === ownersForgotten) return held.drafts.put(owner, form, value);
+      // Typed before the session ended: dropped. What is typed after it is kept again.
+      since = ownersForgotten;
+      return Promise.resolve();
+    },
+    delete: held.drafts.delete,
+  };
+  return keepDraftWhileTyped(drafts, owner, form);
+};
 
 export type HeldDoor = typeof held;
