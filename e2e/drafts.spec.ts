@@ -110,8 +110,15 @@ test.describe('the business form keeps a draft @phone-only', () => {
       );
       await expect(line(onScreen(page))).toHaveCount(0);
     }
+    // A new business typed is a draft of its own.
+    await field(page, 'Nama UMKM').fill('Usaha Baru');
+    await expectDraft(page, 'umkm/baru', { tdu_nama: 'Usaha Baru' });
+    await page.reload();
+    await expect(field(page, 'Nama UMKM')).toHaveValue('Usaha Baru');
+    await expect(line(onScreen(page))).toBeVisible();
 
     await openForm(page, id);
+    await expect(field(page, 'Nama UMKM')).toHaveValue('Warung Draf Baru');
     await line(onScreen(page)).getByRole('button', { name: 'Buang draf' }).click();
     await expect(field(page, 'Nama UMKM')).toHaveValue('Warung Draf');
     await expect(line(onScreen(page))).toHaveCount(0);
