@@ -2,10 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type TestServerInfo } from './fixtures/server';
 import { TOKEN_KEY } from './support/constants';
 import { readDeviceStores, tracesOf } from './support/device-stores';
-import { watchUncaughtErrors } from './support/faults';
+import { FAULTS, watchUncaughtErrors } from './support/faults';
 import { addTestOwner } from './support/owners';
-import { expectSessionEndedTold, signInViaApi } from './support/session';
-import { followLink } from './support/tokens';
+import { expectSessionEndedTold, signInThroughScreen } from './support/session';
+import { demoToken, followLink, storeToken } from './support/tokens';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const preloader = (page: Page) => page.locator('.dialog-preloader');
@@ -19,7 +19,7 @@ async function arrangeOwner(page: Page, server: TestServerInfo, first_name: stri
     person,
     businesses.map((tdu_nama) => ({ tdu_nama })),
   );
-  const token = await signInViaApi(page, server, owner.email);
+  const token = await demoToken(page.request, server.apiBaseUrl, owner.email);
   const api = apiOf(page.request, server, token);
   const judul = `Izin edar ${first_name}`;
   const message = `Pesan rahasia ${first_name}`;
@@ -111,6 +111,7 @@ test.describe('what the device keeps of an owner @phone-only', () => {
     test(`after ${ending} no store holds anything of the owner`, async ({ page, server }) => {
       const errors = watchUncaughtErrors(page);
       const owner = await arrangeOwner(page, server, 'Kinanti');
+      await storeToken(page, owner.token);
       await openOwnerScreens(page, owner);
       // Held while signed in: the owner's records, but never the token or an address with it.
       const held = await ownerTraces(page, owner);
@@ -131,4 +132,39 @@ test.describe('what the device keeps of an owner @phone-only', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('the next owner on the device finds nothing of the last, online or not @phone-only', async ({
+  page,
+  server,
+}) => {
+  const errors = watchUncaughtErrors(page);
+  const [first, next] = [
+    await arrangeOwner(page, server, 'Kinanti'),
+    await arrangeOwner(page, server, 'Laksmi'),
+  ];
+  await storeToken(page, first.token);
+  await openOwnerScreens(page, first);
+  await signOutThroughMenu(page);
+  await signInThroughScreen(page, { email: next.owner.email });
+  await openOwnerScreens(page, next);
+  const firstOnes = first.traces.slice(0, -1);
+  const shown = current(page);
+  const expectNoneOf = async () => {
+    for (const text of firstOnes) await expect(shown.getByText(text)).toHaveCount(0);
+  };
+
+  // With no connection the app starts from what it holds: the next owner's own, and only that.
+  await page.route('**/rest/**', FAULTS['no connection']);
+  for (const [path, own] of [
+    ['/profil', next.traces[2]],
+    ['/chat', next.traces[4]],
+  ] as const) {
+    await page.goto(path);
+    await expect(shown.getByText(own)).toBeVisible();
+    await expect(shown.getByTestId('offline-line')).toBeVisible();
+    await expectNoneOf();
+  }
+  expect(await tracesOf(page, firstOnes)).toEqual([]);
+  expect(errors).toEqual([]);
 });
