@@ -13,3 +13,4 @@ export {
 } from './user-slice';
 export type { UserState } from './user-slice';
 export { PASSWORD_RULE_MESSAGE, passesPasswordRule } from './password-rule';
+export { createHeldOwnerThunk, createOwnerThunk, forSameOwner } from './owner-thunk';

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent } fro
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import appLogoRound from '../assets/app-logo-round.svg';
 import { wireText } from '../lib/api';
+import { useOnReconnect } from '../lib/device/connection';
 import { useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { alert, confirm, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import { AppSearchbar } from '../lib/ui/AppSearchbar';
@@ -21,6 +23,7 @@ import {
   getChat,
   konsultasiSelesai,
   selectJudul,
+  selectRoomFreshness,
   selectUserId,
   sendMessageMobile,
 } from './chat-slice';
@@ -104,10 +107,12 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
       const ask = () => dispatch(getChat(id));
       const result = opening ? await withPreloader('Memuat...', ask) : await ask();
       if (getChat.fulfilled.match(result)) {
-        // A slow answer must not undo a newer one.
+        // A slow answer must not undo a newer one; nor may the device's copy, with no connection,
+        // undo what is on show, which may hold messages sent since it was kept.
         if (started < applied.current) return;
+        if (result.payload.offline && applied.current > 0) return;
         applied.current = started;
-        setServerChat(result.payload.chat as ChatMessage[]);
+        setServerChat(result.payload.value.chat as ChatMessage[]);
         setSends((all) => all.filter((s) => !(s.delivered && s.deliveredEpoch < started)));
         setLoaded(true);
       } else if (opening) {
@@ -132,6 +137,8 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
   }, [load]);
 
   useWhileShown(() => void load(false), REFRESH_MS, pageShown && id !== '');
+  useOnReconnect(() => void load(false));
+  const freshness = useAppSelector(selectRoomFreshness(id));
 
   // Clearing the field to send leaves the draft in place until the server has the message; words
   // put back after a failed send are kept again.
@@ -270,6 +277,7 @@ function ChatRoomPage({ f7route }: { f7route?: { params?: Record<string, string>
         </Subnavbar>
       </Navbar>
       <div className="page-content chat-room-content" aria-busy={!loaded}>
+        <OfflineLine freshness={freshness} />
         {noMatch && (
           <p className="chat-search-empty" role="status">
             Tidak ada pesan yang cocok

@@ -4,10 +4,19 @@ import { SearchHeader } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { clockTextOf } from '../lib/dates';
 import { paths } from '../lib/navigation';
-import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { failureOf, shows, useAppDispatch, useAppSelector } from '../lib/store';
 import { LoadFailure } from '../lib/ui/LoadFailure';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { tellSessionEnd } from '../lib/ui/tell-failure';
-import { getChath, getChathImage, getDinas, selectKonsultasi, selectUserId } from './chat-slice';
+import {
+  getChath,
+  getChathImage,
+  getDinas,
+  selectKonsultasi,
+  selectKonsultasiFreshness,
+  selectUserId,
+} from './chat-slice';
 import { KonsultasiPopup } from './KonsultasiPopup';
 import './consultation.css';
 
@@ -81,6 +90,9 @@ export default function KonsultasiPage() {
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const konsultasi = useAppSelector(selectKonsultasi);
+  const fresh = useAppSelector(selectKonsultasiFreshness);
+  // The device's copy of this owner's list is drawn at once, without the placeholders.
+  const drawn = shows(fresh, String(userId)) && fresh.fetchedAt !== null;
   const [loading, setLoading] = useState(true);
   const [popupOpen, setPopupOpen] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -103,6 +115,8 @@ export default function KonsultasiPage() {
     // Fetched once each time the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useOnReconnect(() => void loadList());
 
   const refresh = (done: () => void) => {
     void loadList().finally(done);
@@ -130,6 +144,7 @@ export default function KonsultasiPage() {
       onPageBeforeIn={returned}
     >
       <SearchHeader notif />
+      <OfflineLine freshness={drawn ? fresh : []} />
       <div className="konsultasi-band" />
       <Block className="konsultasi-actions">
         <button
@@ -154,7 +169,7 @@ export default function KonsultasiPage() {
       {/* One stable box: the popup's element is moved out by the toolkit while open, so React must
           never need it as the place to insert the list before. */}
       <div className="konsultasi-history">
-        {loading ? (
+        {loading && !drawn ? (
           <Placeholders />
         ) : failure && konsultasi.length === 0 ? (
           <LoadFailure message={failure} onRetry={retry} />

@@ -1,6 +1,8 @@
+import 'fake-indexeddb/auto';
 import qs from 'qs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetToGuest } from '../auth';
+import { resetToGuest, setUser } from '../auth';
+import { held as device } from '../lib/held';
 import { makeStore, type RootState } from '../app/store';
 import { startRecordingServer, type Fault } from '../test-support/recording-server';
 import type { RecordingServer } from '../test-support/recording-server';
@@ -373,5 +375,70 @@ it('signing out empties the consultation store', () => {
     judul: {},
     chat: [],
     images: [],
+    fresh: {
+      konsultasi: { of: null, fetchedAt: null, offline: false },
+      chat: { of: null, fetchedAt: null, offline: false },
+    },
   });
+});
+
+describe('the consultations on the device', () => {
+  beforeEach(() => device.forgetAll());
+
+  type Store = ReturnType<typeof ownerStore>;
+  const signedIn = async () => {
+    const store = ownerStore();
+    await store.dispatch(setUser({ role: ['user'], rows: { id: ownerId } }));
+    return store;
+  };
+  interface Case {
+    load: (store: Store) => Promise<unknown>;
+    /** The name it is held under, the path it asks, and what of the store shows it. */
+    name: string;
+    path: string;
+    part: 'konsultasi' | 'chat';
+  }
+  const cases: [string, (room: number) => Case][] = [
+    [
+      'the list',
+      () => ({
+        load: (store) => store.dispatch(getChath(ownerId)),
+        name: 'konsultasi',
+        path: `/chath/${ownerId}`,
+        part: 'konsultasi',
+      }),
+    ],
+    [
+      'a room opened',
+      (room) => ({
+        load: (store) => store.dispatch(getChat(room)),
+        name: `chat/${room}`,
+        path: `/chatd/${room}`,
+        part: 'chat',
+      }),
+    ],
+  ];
+
+  it.each(cases)(
+    '%s is held under the owner and shown from the device with no connection',
+    async (_, caseFor) => {
+      const { load, name, path, part } = caseFor(
+        consultationId('Pengajuan KUR untuk alat sangrai'),
+      );
+      const first = await signedIn();
+      await load(first);
+      await chainedReloads(1);
+      const shown = first.getState().dataChat.data[part];
+      await vi.waitFor(async () =>
+        expect(await device.read({ owner: ownerId, name })).toBeDefined(),
+      );
+
+      const store = await signedIn();
+      server.failNext(path, 'drop');
+      await load(store);
+      const data = store.getState().dataChat.data;
+      expect(data[part]).toEqual(shown);
+      expect(data.fresh[part].offline).toBe(true);
+    },
+  );
 });

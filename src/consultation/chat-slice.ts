@@ -1,7 +1,22 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
-import { resetToGuest } from '../auth';
-import { readRecord, UNREADABLE, wireText, type WireRecord } from '../lib/api';
-import { createAppThunk, type AppState } from '../lib/store';
+import { createHeldOwnerThunk, resetToGuest } from '../auth';
+import {
+  isRecord,
+  isRecordList,
+  readRecord,
+  UNREADABLE,
+  wireText,
+  type WireRecord,
+} from '../lib/api';
+import {
+  createAppThunk,
+  noFreshness,
+  shows,
+  takesHeld,
+  tookAnswer,
+  type AppState,
+  type Freshness,
+} from '../lib/store';
 
 export interface ChatState {
   konsultasi: WireRecord[];
@@ -9,9 +24,18 @@ export interface ChatState {
   judul: WireRecord;
   chat: WireRecord[];
   images: string[];
+  /** When the consultation list and the room on show were fetched, and whether held offline. */
+  fresh: { konsultasi: Freshness; chat: Freshness };
 }
 
-const initialState: ChatState = { konsultasi: [], dinas: [], judul: {}, chat: [], images: [] };
+const initialState: ChatState = {
+  konsultasi: [],
+  dinas: [],
+  judul: {},
+  chat: [],
+  images: [],
+  fresh: { konsultasi: noFreshness(), chat: noFreshness() },
+};
 
 declare module '../lib/store/app-state' {
   interface AppState {
@@ -54,9 +78,14 @@ function readChat(answer: unknown): ChatAnswer {
   return { ...record, judul, chat: readList(record.chat) };
 }
 
-export const getChath = createAppThunk('dataChat/getChath', async (userId: Id, { api }) =>
-  readList(await api.get(idPath('api/mobile/chath/', userId))),
-);
+export const getChath = createHeldOwnerThunk('dataChat/getChath', {
+  name: () => 'konsultasi',
+  check: isRecordList,
+  ask: async (userId: Id, { api }) => readList(await api.get(idPath('api/mobile/chath/', userId))),
+});
+
+const isChatAnswer = (value: unknown): value is ChatAnswer =>
+  isRecord(value) && isRecord(value.judul) && isRecordList(value.chat);
 
 export const getChathImage = createAppThunk('dataChat/getChathImage', async (userId: Id, { api }) =>
   readList<unknown>(await api.get(idPath('api/mobile/chath/image/', userId))).filter(
@@ -80,9 +109,10 @@ export const getDinas = createAppThunk('dataChat/getDinas', async (_: void, { ap
 
 // The list reloads chained below are not awaited: the screen has what it asked for as soon as the
 // first answer is in, and the list arrives by itself.
-export const getChat = createAppThunk(
-  'dataChat/getChat',
-  async (konsultasiId: Id, { api, dispatch }) => {
+export const getChat = createHeldOwnerThunk('dataChat/getChat', {
+  name: (konsultasiId: Id) => `chat/${konsultasiId}`,
+  check: isChatAnswer,
+  ask: async (konsultasiId, { api, dispatch }) => {
     const answer = readChat(await api.get(idPath('api/mobile/chatd/', konsultasiId)));
     const owner = answer.judul.tmc_user_id;
     if (typeof owner === 'number' || (typeof owner === 'string' && owner !== '')) {
@@ -90,7 +120,7 @@ export const getChat = createAppThunk(
     }
     return answer;
   },
-);
+});
 
 export const addKonsultasi = createAppThunk(
   'dataChat/users/addKonsultasi',
@@ -137,8 +167,14 @@ export const chatSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(getChath.fulfilled, (state, { payload }) => {
-        state.konsultasi = payload;
+      // The held list is drawn at once, unless what is on show is as new.
+      .addCase(getChath.held, (state, { payload, meta }) => {
+        if (takesHeld(state.fresh.konsultasi, payload, String(meta.arg)))
+          state.konsultasi = payload.value;
+      })
+      .addCase(getChath.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.konsultasi, payload, String(meta.arg));
+        state.konsultasi = payload.value;
       })
       .addCase(getChathImage.fulfilled, (state, { payload }) => {
         state.images = payload;
@@ -146,9 +182,10 @@ export const chatSlice = createSlice({
       .addCase(getDinas.fulfilled, (state, { payload }) => {
         state.dinas = payload;
       })
-      .addCase(getChat.fulfilled, (state, { payload }) => {
-        state.judul = payload.judul;
-        state.chat = payload.chat;
+      .addCase(getChat.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.chat, payload, String(meta.arg));
+        state.judul = payload.value.judul;
+        state.chat = payload.value.chat;
       })
       // A finish is final: the room and the list show it at once, without waiting for a reload.
       .addCase(konsultasiSelesai.fulfilled, (state, { payload, meta }) => {
@@ -175,3 +212,14 @@ export const selectJudul = (state: AppState) => state.dataChat.data.judul;
 export const selectImages = (state: AppState) => state.dataChat.data.images;
 /** The signed-in owner's id, which every consultation call names; empty for a guest. */
 export const selectUserId = (state: AppState): number | string => state.user.rows?.id ?? '';
+
+const NOT_SHOWN = noFreshness();
+
+/** How fresh the consultation list on show is, and whose it is. */
+export const selectKonsultasiFreshness = (state: AppState) => state.dataChat.data.fresh.konsultasi;
+
+/** How fresh the room `id` on show is; nothing when another room was loaded last. */
+export const selectRoomFreshness = (id: Id) => (state: AppState) => {
+  const fresh = state.dataChat.data.fresh.chat;
+  return shows(fresh, String(id)) ? fresh : NOT_SHOWN;
+};

@@ -13,13 +13,20 @@ import { config } from '../config';
 import { wireText, type WireRecord } from '../lib/api';
 import { PICTURE_ACCEPT, refuseLargeFile, uploadDocument } from '../lib/api/upload';
 import { openExternal } from '../lib/device/external';
-import { failureOf, toFailure, useAppDispatch } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { failureOf, toFailure, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { errorAlert, withPreloader } from '../lib/ui/dialogs';
 import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { withProgress } from '../lib/ui/progress-dialog';
 import { toast } from '../lib/ui/toast';
 import { berkasOf, hasFile } from './berkas';
-import { getUmkmDetail, simpanBerkasUmkm } from './profil-slice';
+import {
+  businessFreshness,
+  getUmkmDetail,
+  selectOwnFreshness,
+  simpanBerkasUmkm,
+} from './profil-slice';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { useSwipeout } from './swipeout';
 import './kelengkapan-berkas.css';
@@ -54,7 +61,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
   const load = useCallback(async () => {
     const result = await dispatch(getUmkmDetail(id));
     if (getUmkmDetail.fulfilled.match(result)) {
-      const answer = result.payload;
+      const answer = result.payload.value;
       setBerkas(berkasOf(answer) ?? []);
       setTduId(answer.tdu_id);
       setLoadFailure(null);
@@ -70,6 +77,8 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
   useEffect(() => {
     void open();
   }, [open]);
+  useOnReconnect(() => void load());
+  const freshness = businessFreshness(useAppSelector(selectOwnFreshness), id, ['umkm_detail']);
 
   const toggle = (entry: WireRecord, index: number) => {
     const row = rowOf(index);
@@ -133,6 +142,7 @@ export default function KelengkapanBerkasPage({ f7route }: { f7route: Router.Rou
   return (
     <Page name="kelengkapan-berkas">
       <Navbar title="Kelengkapan Berkas" backLink="Kembali" backLinkShowText />
+      <OfflineLine freshness={freshness} />
       <div className="block berkas-heading">
         <h2>{'\u00A0Kelengkapan Berkas'}</h2>
         <p>

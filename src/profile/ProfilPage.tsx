@@ -11,11 +11,13 @@ import {
   SwipeoutActions,
   SwipeoutButton,
 } from 'framework7-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { selectUser, sessionService } from '../auth';
 import { wireText, type WireRecord } from '../lib/api';
 import { navigateMain, paths } from '../lib/navigation';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { alert, confirm, hidePreloader, showPreloader, withPreloader } from '../lib/ui/dialogs';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import { tellFailure } from '../lib/ui/tell-failure';
@@ -26,6 +28,7 @@ import {
   getKelurahan,
   getKlasifikasi,
   getProfil,
+  selectOwnFreshness,
   selectProfilUser,
   selectUmkmList,
   selectUserInfo,
@@ -34,9 +37,17 @@ import { useSwipeout } from './swipeout';
 
 const VERIFIED = 1;
 
-/** Opens the profile once per page instance: the profile, and the form's reference lists. */
-function useOpeningLoads(userId: string | number | undefined) {
+/**
+ * Opens the profile once per page instance: the profile, and the form's reference lists. The
+ * preloader stays only until something of the profile is on show: the device's copy is drawn at
+ * once and the answer replaces it.
+ */
+function useOpeningLoads(userId: string | number | undefined, drawn: boolean) {
   const dispatch = useAppDispatch();
+  const closing = useRef(() => {});
+  useEffect(() => {
+    if (drawn) closing.current();
+  }, [drawn]);
   useEffect(() => {
     if (userId === undefined) return;
     let open = true;
@@ -46,6 +57,7 @@ function useOpeningLoads(userId: string | number | undefined) {
       open = false;
     };
     showPreloader();
+    closing.current = close;
     void dispatch(getProfil(userId)).then(async (result) => {
       close();
       if (getProfil.rejected.match(result))
@@ -125,9 +137,15 @@ export default function ProfilPage() {
   const user = useAppSelector(selectProfilUser);
   const userInfo = useAppSelector(selectUserInfo);
   const umkm = useAppSelector(selectUmkmList);
+  const fresh = useAppSelector(selectOwnFreshness).profil;
   const [openRow, setOpenRow] = useState<unknown>(null);
   useSwipeout();
-  useOpeningLoads(userId);
+  const drawn = userId !== undefined && shows(fresh, String(userId)) && fresh.fetchedAt !== null;
+  useOpeningLoads(userId, drawn);
+  // Back online, the profile is asked for again; a failure here keeps what is on show, in silence.
+  useOnReconnect(() => {
+    if (userId !== undefined) void dispatch(getProfil(userId));
+  });
 
   const showPicture = async (shown: string) => {
     if (!(await openPhotoViewer([shown])))
@@ -153,6 +171,7 @@ export default function ProfilPage() {
   return (
     <Page name="profil">
       <Navbar title="Profil" backLink="Kembali" backLinkShowText />
+      <OfflineLine freshness={drawn ? fresh : []} />
       <OwnerItem
         user={user}
         userInfo={userInfo}

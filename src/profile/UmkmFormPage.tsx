@@ -6,6 +6,7 @@ import { imageStorageUrl } from '../config';
 import { wireText, type WireRecord } from '../lib/api';
 import { fileServerUrlWithToken, PICTURE_ACCEPT, uploadPicture } from '../lib/api/upload';
 import { todayDate } from '../lib/dates';
+import { useOnReconnect } from '../lib/device/connection';
 import { openExternal } from '../lib/device/external';
 import { draftFor } from '../lib/form/use-draft';
 import { useZodForm } from '../lib/form/use-zod-form';
@@ -13,13 +14,16 @@ import { DraftLine } from '../lib/ui/DraftLine';
 import { navigateMain, paths } from '../lib/navigation';
 import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, confirm, errorAlert, withPreloader } from '../lib/ui/dialogs';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { tellFailure, tellSessionEnd } from '../lib/ui/tell-failure';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
 import defaultBusinessPicture from '../assets/default-business.svg';
 import bannerPicture from '../assets/profile-banner.svg';
 import {
+  businessFreshness,
   emptyUmkm,
   getUmkmDetail,
+  selectOwnFreshness,
   selectProfilUser,
   selectUmkmDetail,
   storeUmkmDetail,
@@ -80,6 +84,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   const profilUser = useAppSelector(selectProfilUser);
   const signedIn = useAppSelector(selectUser);
   const storedDetail = useAppSelector(selectUmkmDetail);
+  const freshness = businessFreshness(useAppSelector(selectOwnFreshness), id);
   const ids = useId();
   const fieldId = (field: string) => `${ids}-${field}`;
 
@@ -101,7 +106,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     setValue,
     watch,
     draft,
-    formState: { errors },
+    formState: { errors, isDirty },
   } = useZodForm(umkmFormSchema, emptyUmkmForm, {
     // An add is a draft of its own; an edit's names its business.
     draft: draftFor(signedIn.rows?.id, isAdd ? 'umkm/baru' : `umkm/${id}`),
@@ -128,7 +133,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
       return;
     }
     const result = await withPreloader('Memuat...', () => dispatch(getUmkmDetail(id)));
-    if (getUmkmDetail.fulfilled.match(result)) fill(result.payload);
+    if (getUmkmDetail.fulfilled.match(result)) fill(result.payload.value);
     else {
       setRecord(null);
       // A refused session is told as such; the line on the screen is for the other failures.
@@ -139,6 +144,11 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
   useEffect(() => {
     void open();
   }, [open]);
+  // Back online, a business shown from the device's copy is asked for again, unless the owner
+  // has begun typing over it.
+  useOnReconnect(() => {
+    if (freshness[0]!.offline && !isDirty) void open();
+  });
 
   const kecamatan = watch('tdu_kec_kode');
   const kelurahan = select.kelurahan.filter(
@@ -246,6 +256,7 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
         backLink="Kembali"
         backLinkShowText
       />
+      <OfflineLine freshness={freshness} />
       {record?.tdu_id !== undefined && record.tdu_id !== '' && (
         <div
           className={`umkm-verification ${record.tdu_approval === 1 ? 'is-verified' : 'is-pending'}`}

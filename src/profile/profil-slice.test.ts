@@ -1,8 +1,10 @@
+import 'fake-indexeddb/auto';
 import qs from 'qs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore, type RootState } from '../app/store';
 import { resetToGuest, setUser } from '../auth';
 import type { WireRecord } from '../lib/api';
+import { held } from '../lib/held';
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
 import {
   addOmzetUMKM,
@@ -265,7 +267,9 @@ describe('businesses', () => {
     });
     expect(profil(store).umkm_detail).toMatchObject({ tdu_id: id, tdu_nama: 'Usaha Uji Toko' });
     expect(profil(store).umkm_detail).toHaveProperty('berkas');
-    expect(getUmkmDetail.fulfilled.match(loaded) && loaded.payload).toBe(profil(store).umkm_detail);
+    expect(getUmkmDetail.fulfilled.match(loaded) && loaded.payload.value).toBe(
+      profil(store).umkm_detail,
+    );
 
     server.seen.length = 0;
     const rows = { ...profil(store).umkm_detail, tdu_nama: 'Usaha Uji Baru' };
@@ -493,4 +497,104 @@ describe('signing out', () => {
     expect(getProfil.rejected.match(result) && result.payload?.message).toBe(SESSION_CHANGED);
     expect(profil(store).umkm).toEqual([]);
   });
+});
+
+describe("the owner's records on the device", () => {
+  let tduId: number;
+  beforeAll(async () => {
+    tduId = (await demoBusinesses())[0].tdu_id as number;
+  });
+  beforeEach(() => held.forgetAll());
+
+  const signedInStore = async (id = demoId) => {
+    const store = ownerStore();
+    await store.dispatch(setUser({ role: ['user'], rows: { id } }));
+    return store;
+  };
+  const heldCopy = (name: string, owner = demoId) =>
+    vi.waitFor(async () => {
+      const copy = await held.read({ owner, name });
+      if (!copy) throw new Error(`${name} not held yet`);
+      return copy;
+    });
+
+  type Loaded = { meta: { requestStatus: string }; payload?: unknown };
+  type Store = ReturnType<typeof ownerStore>;
+  const loaders = (): [string, (store: Store) => Promise<Loaded>, string, string][] => [
+    ['the profile', (s) => s.dispatch(getProfil(demoId)), 'profil', `/profil/${demoId}`],
+    [
+      'a business',
+      (s) => s.dispatch(getUmkmDetail(tduId)),
+      `umkm/${tduId}`,
+      `/profil/umkm/${tduId}`,
+    ],
+    [
+      "a year's turnover",
+      (s) => s.dispatch(getOmzetPerUmkm({ user_id: tduId, tca_tahun: 2020 })),
+      `omzet/${tduId}/2020`,
+      '/api/getOmzetUMKM',
+    ],
+    [
+      "the server's year of a chart",
+      (s) => s.dispatch(getChartPegawai({ user_id: tduId, tca_tahun: null })),
+      `grafik-pegawai/${tduId}/`,
+      '/api/mobile/chart_pegawai',
+    ],
+  ];
+
+  it.each(loaders().map(([what], i) => [what, i]))(
+    '%s is held under the owner; with no connection the copy stands in, marked offline',
+    async (_, i) => {
+      const [, load, name, path] = loaders()[i]!;
+      const online = await load(await signedInStore());
+      expect(online.meta.requestStatus).toBe('fulfilled');
+      const copy = await heldCopy(name);
+
+      const store = await signedInStore();
+      server.failNext(path, 'drop');
+      const offline = await load(store);
+      expect(offline.payload).toEqual({
+        value: (online.payload as { value: unknown }).value,
+        fetchedAt: copy.fetchedAt,
+        offline: true,
+      });
+      // An answer, even a failed one, is the server's word: the copy does not hide it.
+      server.failNext(path, { status: 500, body: '<h1>Error</h1>', contentType: 'text/html' });
+      expect((await load(store)).meta.requestStatus).toBe('rejected');
+    },
+  );
+
+  it("another owner signed in on the device is never given the last one's copy", async () => {
+    await (await signedInStore()).dispatch(getProfil(demoId));
+    await heldCopy('profil');
+    const other = server.reference.secondOwner.id;
+    const store = await signedInStore(other);
+    server.failNext(`/profil/${other}`, 'drop');
+    const result = await store.dispatch(getProfil(other));
+    expect(getProfil.rejected.match(result)).toBe(true);
+    expect(profil(store).umkm).toEqual([]);
+  });
+
+  it.each([
+    ['its answer', undefined],
+    ['the copy standing in for no answer', 'drop' as const],
+  ])(
+    'a load the owner signed out during is not drawn, and %s is not held again',
+    async (_, fault) => {
+      await (await signedInStore()).dispatch(getProfil(demoId));
+      const before = await heldCopy('profil');
+      const store = await signedInStore();
+      if (fault) server.failNext(`/profil/${demoId}`, fault);
+      const pending = store.dispatch(getProfil(demoId));
+      store.dispatch(resetToGuest());
+      const result = await pending;
+
+      expect(getProfil.rejected.match(result) && result.payload?.message).toBe(SESSION_CHANGED);
+      expect(profil(store).umkm).toEqual([]);
+      await settle();
+      expect((await held.read({ owner: demoId, name: 'profil' }))?.fetchedAt).toBe(
+        before.fetchedAt,
+      );
+    },
+  );
 });

@@ -1,8 +1,18 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
 import { UMKM_FIELDS } from '../../common/business-fields';
-import { resetToGuest } from '../auth';
-import { readRecord, UNREADABLE, type WireRecord } from '../lib/api';
-import { createAppThunk, SESSION_CHANGED, type AppState, type AppThunkApi } from '../lib/store';
+import { createHeldOwnerThunk, createOwnerThunk, resetToGuest } from '../auth';
+import { isRecord, isRecordList, readRecord, UNREADABLE, type WireRecord } from '../lib/api';
+import {
+  createAppThunk,
+  createHeldThunk,
+  noFreshness,
+  SESSION_CHANGED,
+  shows,
+  takesHeld,
+  tookAnswer,
+  type AppState,
+  type Freshness,
+} from '../lib/store';
 
 export interface TahunOption {
   value: string | number;
@@ -55,7 +65,20 @@ export interface ProfilState {
   dataChartOmzet: ChartAnswer;
   dataChartPegawai: ChartAnswer;
   select: { klasifikasi: WireRecord[]; kecamatan: WireRecord[]; kelurahan: WireRecord[] };
+  /** When each of the owner's records on show was fetched, and whether it is a copy held offline. */
+  fresh: Record<OwnRecord, Freshness>;
 }
+
+/** The owner's records the device holds. */
+export type OwnRecord = 'profil' | 'umkm_detail' | 'omzet' | 'chartOmzet' | 'chartPegawai';
+
+const noneFresh = (): Record<OwnRecord, Freshness> => ({
+  profil: noFreshness(),
+  umkm_detail: noFreshness(),
+  omzet: noFreshness(),
+  chartOmzet: noFreshness(),
+  chartPegawai: noFreshness(),
+});
 
 const blank = (names: readonly string[]) => Object.fromEntries(names.map((n) => [n, '']));
 
@@ -90,6 +113,7 @@ const initialState: ProfilState = {
   dataChartOmzet: emptyChart(),
   dataChartPegawai: emptyChart(),
   select: { klasifikasi: [], kecamatan: [], kelurahan: [] },
+  fresh: noneFresh(),
 };
 
 declare module '../lib/store/app-state' {
@@ -97,9 +121,6 @@ declare module '../lib/store/app-state' {
     dataProfil: { data: ProfilState };
   }
 }
-
-const isRecord = (value: unknown): value is WireRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readList(answer: unknown): WireRecord[] {
   if (!Array.isArray(answer)) throw new Error(UNREADABLE);
@@ -109,21 +130,6 @@ function readList(answer: unknown): WireRecord[] {
 const idPath = (prefix: string, id: unknown) => `${prefix}${encodeURIComponent(String(id))}`;
 
 export { SESSION_CHANGED };
-
-/**
- * An owner's answer is kept only if the same person is still signed in when it arrives: a load
- * started before a sign-out must not fill the emptied store with the previous owner's data.
- */
-async function forSameOwner<T>(
-  { getState }: Pick<AppThunkApi, 'getState'>,
-  request: () => Promise<T>,
-): Promise<T> {
-  const signedInId = (state: AppState) => state.user.rows?.id;
-  const before = signedInId(getState());
-  const answer = await request();
-  if (signedInId(getState()) !== before) throw new Error(SESSION_CHANGED);
-  return answer;
-}
 
 /** The year query of the turnover list and both charts: exactly these two, in this order. */
 export interface YearQuery {
@@ -147,12 +153,28 @@ function readChart(answer: unknown): ChartAnswer {
   };
 }
 
-export const getProfil = createAppThunk(
-  'dataProfil/getProfil',
-  async (userId: string | number, thunk) => {
-    const answer = readRecord(
-      await forSameOwner(thunk, () => thunk.api.get(idPath('api/mobile/profil/', userId))),
-    );
+interface ProfilAnswer {
+  user: WireRecord;
+  user_info: WireRecord;
+  umkm: UmkmRecord[];
+}
+
+const isProfilAnswer = (value: unknown): value is ProfilAnswer =>
+  isRecord(value) && isRecord(value.user) && isRecord(value.user_info) && isRecordList(value.umkm);
+
+const isChart = (value: unknown): value is ChartAnswer =>
+  isRecord(value) && isRecordList(value.data) && Array.isArray(value.filter_tahun);
+
+const isOmzetList = (value: unknown): value is ProfilState['getOmzet'] =>
+  isRecord(value) && isRecordList(value.dataGetOmzet) && Array.isArray(value.filter);
+
+const yearName = ({ user_id, tca_tahun }: YearQuery) => `${user_id}/${tca_tahun ?? ''}`;
+
+export const getProfil = createHeldOwnerThunk('dataProfil/getProfil', {
+  name: () => 'profil',
+  check: isProfilAnswer,
+  ask: async (userId: string | number, { api }): Promise<ProfilAnswer> => {
+    const answer = readRecord(await api.get(idPath('api/mobile/profil/', userId)));
     const { user, user_info, umkm } = answer;
     if (!isRecord(user)) throw new Error(UNREADABLE);
     if (user_info !== null && user_info !== undefined && !isRecord(user_info))
@@ -164,7 +186,7 @@ export const getProfil = createAppThunk(
       umkm: (umkm ?? []) as UmkmRecord[],
     };
   },
-);
+});
 
 export const updateProfil = createAppThunk(
   'dataProfil/updateProfil',
@@ -182,26 +204,30 @@ export const ubahPassword = createAppThunk(
     readRecord(await api.post('api/mobile/profil/ubah_password', arg)),
 );
 
-export const getKlasifikasi = createAppThunk(
-  'dataProfil/getKlasifikasi',
-  async (_: void, { api }) => readList(await api.get('api/ref/klasifikasi')),
-);
+type ReferenceList = keyof ProfilState['select'];
 
-export const getKecamatan = createAppThunk('dataProfil/getKecamatan', async (_: void, { api }) =>
-  readList(await api.get('api/ref/kecamatan')),
-);
+/** A reference list of the business form: the same for everyone, so held as public content. */
+const referenceList = (list: ReferenceList) =>
+  createHeldThunk(`dataProfil/get${list[0]!.toUpperCase()}${list.slice(1)}`, {
+    key: () => ({ content: `ref/${list}` }),
+    ask: async (_: void, { api }) => readList(await api.get(`api/ref/${list}`)),
+    check: isRecordList,
+  });
 
-export const getKelurahan = createAppThunk('dataProfil/getKelurahan', async (_: void, { api }) =>
-  readList(await api.get('api/ref/kelurahan')),
-);
+export const getKlasifikasi = referenceList('klasifikasi');
+export const getKecamatan = referenceList('kecamatan');
+export const getKelurahan = referenceList('kelurahan');
+const referenceLoaders = {
+  klasifikasi: getKlasifikasi,
+  kecamatan: getKecamatan,
+  kelurahan: getKelurahan,
+};
 
-export const getUmkmDetail = createAppThunk(
-  'dataProfil/getUmkmDetail',
-  async (id: string | number, thunk) =>
-    readRecord(
-      await forSameOwner(thunk, () => thunk.api.get(idPath('api/mobile/profil/umkm/', id))),
-    ),
-);
+export const getUmkmDetail = createHeldOwnerThunk('dataProfil/getUmkmDetail', {
+  name: (id: string | number) => `umkm/${id}`,
+  check: isRecord,
+  ask: async (id, { api }) => readRecord(await api.get(idPath('api/mobile/profil/umkm/', id))),
+});
 
 export const storeUmkmDetail = createAppThunk(
   'dataProfil/storeUmkmDetail',
@@ -224,12 +250,11 @@ export const deleteUmkm = createAppThunk(
     readRecord(await api.delete(idPath('api/mobile/profil/umkm/', id))),
 );
 
-export const getOmzetPerUmkm = createAppThunk(
-  'dataProfil/getOmzetPerUmkm',
-  async (query: YearQuery, thunk) => {
-    const a = readRecord(
-      await forSameOwner(thunk, () => thunk.api.get('api/getOmzetUMKM', yearQuery(query))),
-    );
+export const getOmzetPerUmkm = createHeldOwnerThunk('dataProfil/getOmzetPerUmkm', {
+  name: (query: YearQuery) => `omzet/${yearName(query)}`,
+  check: isOmzetList,
+  ask: async (query, { api }) => {
+    const a = readRecord(await api.get('api/getOmzetUMKM', yearQuery(query)));
     const rows = a.rows;
     if (!isRecord(rows) || !Array.isArray(rows.data) || !Array.isArray(a.filter_tahun))
       throw new Error(UNREADABLE);
@@ -239,12 +264,12 @@ export const getOmzetPerUmkm = createAppThunk(
       tahun_dataGetOmzet: (a.tahun as string | number) ?? '',
     };
   },
-);
+});
 
-export const getDetailOmzet = createAppThunk(
+export const getDetailOmzet = createOwnerThunk(
   'dataProfil/getDetailOmzet',
-  async (tcaId: string | number, thunk) =>
-    readRecord(await forSameOwner(thunk, () => thunk.api.get(idPath('api/omzetumkm/', tcaId)))),
+  async (tcaId: string | number, { api }) =>
+    readRecord(await api.get(idPath('api/omzetumkm/', tcaId))),
 );
 
 export const addOmzetUMKM = createAppThunk(
@@ -265,21 +290,16 @@ export const removeOmzetUMKM = createAppThunk(
     readRecord(await api.delete(idPath('api/omzetumkm/', tcaId))),
 );
 
-export const getChartOmzet = createAppThunk(
-  'dataProfil/getChartOmzet',
-  async (query: YearQuery, thunk) =>
-    readChart(
-      await forSameOwner(thunk, () => thunk.api.get('api/mobile/chart_omzet', yearQuery(query))),
-    ),
-);
+const chartLoader = (chart: 'omzet' | 'pegawai') =>
+  createHeldOwnerThunk(`dataProfil/getChart${chart === 'omzet' ? 'Omzet' : 'Pegawai'}`, {
+    name: (query: YearQuery) => `grafik-${chart}/${yearName(query)}`,
+    check: isChart,
+    ask: async (query, { api }) =>
+      readChart(await api.get(`api/mobile/chart_${chart}`, yearQuery(query))),
+  });
 
-export const getChartPegawai = createAppThunk(
-  'dataProfil/getChartPegawai',
-  async (query: YearQuery, thunk) =>
-    readChart(
-      await forSameOwner(thunk, () => thunk.api.get('api/mobile/chart_pegawai', yearQuery(query))),
-    ),
-);
+export const getChartOmzet = chartLoader('omzet');
+export const getChartPegawai = chartLoader('pegawai');
 
 export interface BerkasUmkm {
   tud_file: string;
@@ -308,35 +328,47 @@ export const profilSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
+    for (const [list, loader] of Object.entries(referenceLoaders) as [
+      ReferenceList,
+      (typeof referenceLoaders)[ReferenceList],
+    ][]) {
+      builder
+        // A held list fills a select that has none; one on show is as new or newer.
+        .addCase(loader.held, (state, { payload }) => {
+          if (state.select[list].length === 0) state.select[list] = payload.value;
+        })
+        .addCase(loader.fulfilled, (state, { payload }) => {
+          state.select[list] = payload.value;
+        });
+    }
     builder
-      .addCase(getProfil.fulfilled, (state, { payload }) => {
-        state.user = payload.user;
-        state.user_info = payload.user_info;
-        state.umkm = payload.umkm;
+      // The held copy is drawn at once, unless what is on show is as new.
+      .addCase(getProfil.held, (state, { payload, meta }) => {
+        if (takesHeld(state.fresh.profil, payload, String(meta.arg)))
+          Object.assign(state, payload.value);
       })
-      .addCase(getKlasifikasi.fulfilled, (state, { payload }) => {
-        state.select.klasifikasi = payload;
+      .addCase(getProfil.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.profil, payload, String(meta.arg));
+        Object.assign(state, payload.value);
       })
-      .addCase(getKecamatan.fulfilled, (state, { payload }) => {
-        state.select.kecamatan = payload;
+      .addCase(getUmkmDetail.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.umkm_detail, payload, String(meta.arg));
+        state.umkm_detail = payload.value;
       })
-      .addCase(getKelurahan.fulfilled, (state, { payload }) => {
-        state.select.kelurahan = payload;
-      })
-      .addCase(getUmkmDetail.fulfilled, (state, { payload }) => {
-        state.umkm_detail = payload;
-      })
-      .addCase(getOmzetPerUmkm.fulfilled, (state, { payload }) => {
-        state.getOmzet = payload;
+      .addCase(getOmzetPerUmkm.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.omzet, payload, yearName(meta.arg));
+        state.getOmzet = payload.value;
       })
       .addCase(getDetailOmzet.fulfilled, (state, { payload }) => {
         state.detailOmzet = payload;
       })
-      .addCase(getChartOmzet.fulfilled, (state, { payload }) => {
-        state.dataChartOmzet = payload;
+      .addCase(getChartOmzet.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.chartOmzet, payload, yearName(meta.arg));
+        state.dataChartOmzet = payload.value;
       })
-      .addCase(getChartPegawai.fulfilled, (state, { payload }) => {
-        state.dataChartPegawai = payload;
+      .addCase(getChartPegawai.fulfilled, (state, { payload, meta }) => {
+        tookAnswer(state.fresh.chartPegawai, payload, yearName(meta.arg));
+        state.dataChartPegawai = payload.value;
       })
       // The owner's data leaves with the owner.
       .addCase(resetToGuest, () => initialState);
@@ -357,3 +389,23 @@ export const selectOmzetList = (state: AppState) => state.dataProfil.data.getOmz
 export const selectDetailOmzet = (state: AppState) => state.dataProfil.data.detailOmzet;
 export const selectChartOmzet = (state: AppState) => state.dataProfil.data.dataChartOmzet;
 export const selectChartPegawai = (state: AppState) => state.dataProfil.data.dataChartPegawai;
+export const selectOwnFreshness = (state: AppState) => state.dataProfil.data.fresh;
+
+const NOT_SHOWN = noFreshness();
+
+/**
+ * How fresh what one business's screen shows is: its record and, once loaded for it, its
+ * turnover list and charts of whatever year is on show. Nothing of another business counts.
+ */
+export function businessFreshness(
+  fresh: ProfilState['fresh'],
+  id: string,
+  parts: readonly OwnRecord[] = ['umkm_detail', 'omzet', 'chartOmzet', 'chartPegawai'],
+): Freshness[] {
+  return parts.map((part) => {
+    const entry = fresh[part];
+    const ofThis =
+      part === 'umkm_detail' ? shows(entry, id) : (entry.of ?? '').startsWith(`${id}/`);
+    return ofThis ? entry : NOT_SHOWN;
+  });
+}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WireRecord } from '../../lib/api';
+import { useOnReconnect } from '../../lib/device/connection';
 import { failureOf, useAppDispatch, useAppSelector, type AppDispatch } from '../../lib/store';
 import {
   getChartOmzet,
@@ -183,5 +184,11 @@ export function useTurnover(tduId: string) {
     void show('charts', '');
   }, [show]);
 
-  return { ...turnoverView(profil, loads), show };
+  const view = turnoverView(profil, loads);
+  // Back online, the years on show are asked for again.
+  useOnReconnect(() => {
+    void show('list', view.list.year);
+    void show('charts', view.charts.year);
+  });
+  return { ...view, show };
 }
