@@ -5,14 +5,14 @@ import { readDeviceStores, tracesOf } from './support/device-stores';
 import { FAULTS, watchUncaughtErrors } from './support/faults';
 import { addTestOwner } from './support/owners';
 import { expectSessionEndedTold, signInThroughScreen } from './support/session';
-import { demoToken, followLink, storeToken } from './support/tokens';
+import { demoToken, followLink, readStoredToken, storeToken } from './support/tokens';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const preloader = (page: Page) => page.locator('.dialog-preloader');
 
 /** An owner of the test's own, with two businesses and a consultation with one message. */
 async function arrangeOwner(page: Page, server: TestServerInfo, first_name: string) {
-  const person = { first_name, last_name: 'Pramesthi' };
+  const person = { first_name, last_name: `${first_name}ningrum` };
   const businesses = [`Warung ${first_name} Kenanga`, `Batik ${first_name} Sekar`];
   const owner = addTestOwner(
     server.ctx,
@@ -39,7 +39,9 @@ async function arrangeOwner(page: Page, server: TestServerInfo, first_name: stri
     business,
     consultation: (data as { tmc_id: number }).tmc_id,
     /** What identifies this owner, none of which is public content. */
-    traces: [first_name, person.last_name, ...businesses, judul, message, nik, token],
+    records: [first_name, person.last_name, ...businesses, judul, message, nik],
+    /** The session tokens the owner has had on this device. */
+    tokens: [token],
   };
 }
 
@@ -84,7 +86,8 @@ async function signOutThroughMenu(page: Page) {
 }
 
 /** The server ends the token behind the app's back; the app's next call is refused with 401. */
-async function refusedSession(page: Page, server: TestServerInfo, { token }: Owner) {
+async function refusedSession(page: Page, server: TestServerInfo) {
+  const token = await readStoredToken(page);
   const ended = await page.request.post(`${server.apiBaseUrl}api/auth/logout`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -94,8 +97,10 @@ async function refusedSession(page: Page, server: TestServerInfo, { token }: Own
 }
 
 /** What of the owner the stores hold, leaving out the one key the session's token lives under. */
-const ownerTraces = async (page: Page, { traces }: Owner) =>
-  (await tracesOf(page, traces)).filter((found) => !found.endsWith(`localStorage ${TOKEN_KEY}`));
+const ownerTraces = async (page: Page, { records, tokens }: Owner) =>
+  (await tracesOf(page, [...records, ...tokens])).filter(
+    (found) => !found.endsWith(`localStorage ${TOKEN_KEY}`),
+  );
 
 /** Stored items that carry a token in an address, wherever they are. */
 const tokenAddresses = async (page: Page) =>
@@ -113,14 +118,16 @@ test.describe('what the device keeps of an owner @phone-only', () => {
       const owner = await arrangeOwner(page, server, 'Kinanti');
       await storeToken(page, owner.token);
       await openOwnerScreens(page, owner);
+      // The app renews the token it starts with; the one it now holds is searched for too.
+      owner.tokens.push((await readStoredToken(page))!);
       // Held while signed in: the owner's records, but never the token or an address with it.
       const held = await ownerTraces(page, owner);
-      for (const name of owner.traces.slice(0, -1))
+      for (const name of owner.records)
         expect(
           held.some((found) => found.startsWith(`${name} in indexedDB`)),
           name,
         ).toBe(true);
-      expect(held.filter((found) => found.startsWith(owner.token))).toEqual([]);
+      expect(held.filter((found) => owner.tokens.some((t) => found.startsWith(t)))).toEqual([]);
       expect(await tokenAddresses(page)).toEqual([]);
 
       await end(page, server, owner);
@@ -148,7 +155,8 @@ test('the next owner on the device finds nothing of the last, online or not @pho
   await signOutThroughMenu(page);
   await signInThroughScreen(page, { email: next.owner.email });
   await openOwnerScreens(page, next);
-  const firstOnes = first.traces.slice(0, -1);
+  // Every test owner has the same identity number; the rest is the first one's alone.
+  const firstOnes = first.records.filter((text) => !next.records.includes(text));
   const shown = current(page);
   const expectNoneOf = async () => {
     for (const text of firstOnes) await expect(shown.getByText(text)).toHaveCount(0);
@@ -157,8 +165,8 @@ test('the next owner on the device finds nothing of the last, online or not @pho
   // With no connection the app starts from what it holds: the next owner's own, and only that.
   await page.route('**/rest/**', FAULTS['no connection']);
   for (const [path, own] of [
-    ['/profil', next.traces[2]],
-    ['/chat', next.traces[4]],
+    ['/profil', next.records[2]],
+    ['/chat', next.records[4]],
   ] as const) {
     await page.goto(path);
     await expect(shown.getByText(own)).toBeVisible();
