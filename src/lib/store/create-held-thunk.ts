@@ -1,10 +1,14 @@
 import { createAction } from '@reduxjs/toolkit';
 import { heldFirst, type Check, type Fetched, type Held, type HeldKey } from '../held';
-import { createAppThunk, type AppThunkApi } from './create-app-thunk';
+import { createAppThunk, SESSION_CHANGED, type AppThunkApi } from './create-app-thunk';
 
 export interface HeldThunkOptions<Returned, Arg> {
-  /** Where the answer for this argument is held; null asks the server without holding. */
-  key: (arg: Arg) => HeldKey | null;
+  /**
+   * Where the answer for this argument is held; null asks the server without holding. Read again
+   * when a held copy or the answer is in: one whose key no longer applies (another owner signed in
+   * meanwhile) is not drawn.
+   */
+  key: (arg: Arg, thunk: AppThunkApi) => HeldKey | null;
   ask: (arg: Arg, thunk: AppThunkApi) => Promise<Returned>;
   check?: Check<Returned>;
 }
@@ -23,14 +27,17 @@ export function createHeldThunk<Returned, Arg = void>(
     meta: { arg },
   }));
   const thunk = createAppThunk(type, async (arg: Arg, api): Promise<Fetched<Returned>> => {
-    const where = key(arg);
+    const where = key(arg, api);
     if (!where) return { value: await ask(arg, api), fetchedAt: Date.now(), offline: false };
-    return heldFirst({
+    const applies = () => JSON.stringify(key(arg, api)) === JSON.stringify(where);
+    const fetched = await heldFirst({
       key: where,
       ask: () => ask(arg, api),
       check,
-      onHeld: (copy) => api.dispatch(heldAction(copy, arg)),
+      onHeld: (copy) => applies() && api.dispatch(heldAction(copy, arg)),
     });
+    if (!applies()) throw new Error(SESSION_CHANGED);
+    return fetched;
   });
   return Object.assign(thunk, { held: heldAction });
 }
