@@ -93,3 +93,11 @@ export async function tracesOf(page: Page, texts: readonly string[]): Promise<st
       .map((item) => `${needle} in ${item.where}`),
   );
 }
+
+/** The names of the records the app holds for the signed-in owner ("profil", "umkm/12"). */
+export async function heldNames(page: Page): Promise<string[]> {
+  return (await readDeviceStores(page)).flatMap(({ where }) => {
+    const key = /^indexedDB rindas-held\/entries "owner:[^:]+:(.*)"$/.exec(where)?.[1];
+    return key === undefined ? [] : [decodeURIComponent(key)];
+  });
+}

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type TestServerInfo } from './fixtures/server';
+import { expectAccessible } from './support/a11y';
+import { seededBusinesses } from './support/business';
+import { consultationIdOf } from './support/consultation';
+import { heldNames } from './support/device-stores';
+import { FAULTS, watchUncaughtErrors } from './support/faults';
+
+const current = (page: Page) => page.locator('.view-main .page-current');
+const offlineLine = (page: Page) => current(page).getByTestId('offline-line');
+
+const business = (server: TestServerInfo) => seededBusinesses(server).verified;
+const room = (server: TestServerInfo) =>
+  consultationIdOf(server.ctx, 'Pengajuan KUR untuk alat sangrai');
+
+// Each owner screen: its address, what shows its content, and the record it is held as.
+const screens: [string, (server: TestServerInfo) => [string, string], string][] = [
+  ['the profile', () => ['/profil', 'profil'], 'li.umkm-row .item-title'],
+  [
+    'a business',
+    (s) => [`/profil/umkm/${business(s)}`, `umkm/${business(s)}`],
+    'input[name=tdu_nama]',
+  ],
+  [
+    'its documents',
+    (s) => [`/profil/kelengkapan-berkas/${business(s)}`, `umkm/${business(s)}`],
+    '.berkas-list .item-title',
+  ],
+  ['the consultations', () => ['/chat', 'konsultasi'], '.konsultasi-list .item-title'],
+  ['a room', (s) => [`/chat/${room(s)}`, `chat/${room(s)}`], '.chat-item'],
+];
+
+const textOf = (el: Element) => (el instanceof HTMLInputElement ? el.value : el.textContent);
+
+test.describe("the owner's screens with no connection @phone-only", () => {
+  for (const [name, pathOf, content] of screens) {
+    test(`${name} opens from the device under the line, and refreshes when the connection returns`, async ({
+      page,
+      server,
+      signedIn,
+      context,
+    }) => {
+      void signedIn;
+      const errors = watchUncaughtErrors(page);
+      const [path, heldAs] = pathOf(server);
+      const shown = current(page).locator(content).first();
+      await page.goto(path);
+      await expect(shown).not.toBeEmpty();
+      const seen = await shown.evaluate(textOf);
+      // The answer is written to the device as it is drawn; the reload waits for the write.
+      await expect.poll(() => heldNames(page)).toContain(heldAs);
+
+      await page.route('**/rest/**', FAULTS['no connection']);
+      await page.reload();
+      await expect(offlineLine(page)).toContainText(
+        'Tidak ada koneksi. Menampilkan konten yang terakhir dimuat.',
+      );
+      await expect(shown).toBeVisible();
+      await expect(shown).not.toBeEmpty();
+      expect(await shown.evaluate(textOf)).toBe(seen);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await expectAccessible(page);
+
+      await page.unroute('**/rest/**');
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect(offlineLine(page)).toHaveCount(0);
+      await expect(shown).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
