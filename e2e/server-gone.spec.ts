@@ -3,7 +3,8 @@ import { expectAccessible } from './support/a11y';
 import { watchUncaughtErrors } from './support/faults';
 import { OwnServer } from './support/own-server';
 import { signInThroughScreen } from './support/session';
-import { followLink } from './support/tokens';
+import { followLink, readStoredToken } from './support/tokens';
+import { readDeviceStores } from './support/device-stores';
 
 // The worker is what starts the app with the server gone; the server is one of the test's own,
 // whose process is really ended and started again on the same port and data folder.
@@ -18,6 +19,7 @@ test.beforeEach(async ({ context }) => {
 const current = (page: Page) => page.locator('.view-main .page-current');
 const offlineLine = (page: Page) => current(page).getByTestId('offline-line');
 const noPreloader = (page: Page) => expect(page.locator('.dialog-preloader')).toHaveCount(0);
+const nameField = (page: Page) => current(page).getByLabel('Nama UMKM', { exact: true });
 
 async function underWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -37,7 +39,7 @@ async function open(page: Page, path: string): Promise<void> {
   await noPreloader(page);
 }
 
-test('with the server gone the owner reads what was seen, and the screen refreshes when it is back @phone-only', async ({
+test('with the server gone the owner reads what was seen and keeps what is typed, and the screen refreshes when it is back @phone-only', async ({
   page,
   context,
 }) => {
@@ -66,6 +68,22 @@ test('with the server gone the owner reads what was seen, and the screen refresh
     const names = await businesses.allTextContents();
     expect(names.length).toBeGreaterThan(0);
 
+    // The owner's unverified business, read through the API as the test's own reference.
+    const token = (await readStoredToken(page))!;
+    const api = async (path: string) =>
+      (
+        await page.request.get(`${server.origin}/rest/${path}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json();
+    const ownerId = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()).sub;
+    const { umkm } = await api(`api/mobile/profil/${ownerId}`);
+    const business = (umkm as { tdu_id: number; tdu_approval: unknown }[]).find(
+      (b) => b.tdu_approval !== 1,
+    )!.tdu_id;
+    await open(page, `/profil/umkm/${business}`);
+    await expect(nameField(page)).not.toHaveValue('');
+
     await server.kill();
     await page.goto(`${server.origin}/`);
     await expect(offlineLine(page)).toContainText(
@@ -80,14 +98,42 @@ test('with the server gone the owner reads what was seen, and the screen refresh
     await expect(businesses).toHaveText(names);
     await expect(offlineLine(page)).toBeVisible();
 
-    // The signal comes back with the server: the screen asks again by itself and the line goes.
+    // The business form opens from the device; what is typed survives a reload as a draft.
+    await open(page, `/profil/umkm/${business}`);
+    await expect(nameField(page)).not.toHaveValue('');
+    await expect(offlineLine(page)).toBeVisible();
+    const typed = 'Kopi Senja Tanpa Sinyal';
+    await nameField(page).fill(typed);
+    await expect
+      .poll(async () =>
+        (await readDeviceStores(page)).some(
+          (i) => i.where.includes('draft:') && i.text.includes(typed),
+        ),
+      )
+      .toBe(true);
+    await page.reload();
+    await expect(nameField(page)).toHaveValue(typed);
+    await expect(current(page).locator('.draft-line')).toContainText('Draf belum tersimpan');
+    await expect(offlineLine(page)).toBeVisible();
+
+    // The signal comes back with the server: the screen asks again by itself and the line goes;
+    // the typing stays, and "Simpan" stores it.
     await context.setOffline(true);
     await server.start();
-    const asked = page.waitForResponse((r) => /\/rest\/api\/mobile\/profil\/\d+$/.test(r.url()));
+    const asked = page.waitForResponse((r) =>
+      r.url().endsWith(`/rest/api/mobile/profil/umkm/${business}`),
+    );
     await context.setOffline(false);
     expect((await asked).ok()).toBe(true);
     await expect(offlineLine(page)).toHaveCount(0);
-    await expect(businesses).toHaveText(names);
+    await expect(nameField(page)).toHaveValue(typed);
+    await current(page).getByRole('button', { name: 'Simpan', exact: true }).click();
+    const told = page.locator('.dialog.modal-in:has(.dialog-button)');
+    await expect(told.locator('.dialog-text')).toHaveText('Update Berhasil');
+    await told.locator('.dialog-button').click();
+    expect((await api(`api/mobile/profil/umkm/${business}`)).tdu_nama).toBe(typed);
+    await expect(page).toHaveURL(/\/profil$/);
+    await expect(businesses).toContainText([typed]);
     expect(errors).toEqual([]);
   } finally {
     await server.dispose();
