@@ -73,6 +73,9 @@ const shownValues = () => ({
   jenis: field('jenis').value,
 });
 
+/** The database answers in order: once a read asked now is answered, the calls before it are. */
+const settled = () => held.drafts.get(0, 'nothing');
+
 async function open(
   draftKey: DraftKey | null = KEY,
   copy: Values = server,
@@ -81,7 +84,7 @@ async function open(
   await act(async () => root.render(<Form draftKey={draftKey} copy={copy} save={save} />));
   // The held store reads on its own queue; the draft is laid over the copy once it is read.
   await act(async () => vi.advanceTimersByTimeAsync(0));
-  await vi.waitFor(() => expect(held.drafts.get(0, 'warm-up')).resolves.toBeUndefined());
+  await settled();
   await act(async () => vi.advanceTimersByTimeAsync(0));
 }
 
@@ -98,7 +101,7 @@ async function type(name: string, value: string) {
 
 async function pause() {
   await act(async () => vi.advanceTimersByTimeAsync(DRAFT_WAIT_MS));
-  await vi.waitFor(async () => expect(await held.drafts.get(0, 'warm-up')).toBeUndefined());
+  await settled();
 }
 
 async function reopen(
@@ -142,9 +145,9 @@ describe('a form with a draft', () => {
   });
 
   it.each([
-    ['the server takes it', true, undefined],
-    ['the save fails', false, { nama: 'Warung Baru' }],
-  ])('when %s, the draft is %s', async (_, taken, left) => {
+    ['is gone, typing still waiting included, once the server takes the save', true, undefined],
+    ['stays when the save fails', false, { nama: 'Warung Baru' }],
+  ])('the draft %s', async (_, taken, left) => {
     await open(KEY, server, async () => taken);
     await type('nama', 'Warung Baru');
     await act(async () => button('Simpan').click());
