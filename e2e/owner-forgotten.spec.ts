@@ -23,6 +23,7 @@ async function arrangeOwner(page: Page, server: TestServerInfo, first_name: stri
   const api = apiOf(page.request, server, token);
   const judul = `Izin edar ${first_name}`;
   const message = `Pesan rahasia ${first_name}`;
+  const draft = `Draf rahasia ${first_name}`;
   const { data } = await api.post('api/mobile/addKonsultasi', {
     tmc_user_id: owner.id,
     tmc_judul: judul,
@@ -38,8 +39,9 @@ async function arrangeOwner(page: Page, server: TestServerInfo, first_name: stri
     token,
     business,
     consultation: (data as { tmc_id: number }).tmc_id,
+    draft,
     /** What identifies this owner, none of which is public content. */
-    records: [first_name, person.last_name, ...businesses, judul, message, nik],
+    records: [first_name, person.last_name, ...businesses, judul, message, nik, draft],
     /** The session tokens the owner has had on this device. */
     tokens: [token],
   };
@@ -60,8 +62,11 @@ function apiOf(request: APIRequestContext, server: TestServerInfo, token: string
   };
 }
 
-/** Opens every screen of the owner's own, each once its answer is in. */
-async function openOwnerScreens(page: Page, { business, consultation }: Owner) {
+/**
+ * Opens every screen of the owner's own, each once its answer is in, and leaves typing unsent on
+ * the business form, so a draft is held too.
+ */
+async function openOwnerScreens(page: Page, { business, consultation, draft }: Owner) {
   await page.goto('/');
   await expect(current(page)).toBeVisible();
   for (const [path, ready] of [
@@ -75,6 +80,12 @@ async function openOwnerScreens(page: Page, { business, consultation }: Owner) {
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(current(page).locator(ready).first()).toBeVisible();
     await expect(preloader(page)).toHaveCount(0);
+    if (path === `/profil/umkm/${business}`) {
+      await current(page).getByLabel('Keterangan Produk UMKM', { exact: true }).fill(draft);
+      await expect
+        .poll(() => tracesOf(page, [draft]))
+        .toContainEqual(expect.stringMatching(/draft:/));
+    }
   }
 }
 

@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test, type TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import { seededBusinesses } from './support/business';
-import { consultationIdOf } from './support/consultation';
+import {
+  bubbles,
+  consultationIdOf,
+  messagebar,
+  newConsultation,
+  openRoom,
+} from './support/consultation';
 import { heldNames } from './support/device-stores';
 import { FAULTS, watchUncaughtErrors } from './support/faults';
 
@@ -69,4 +75,27 @@ test.describe("the owner's screens with no connection @phone-only", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test('a room on show keeps a message just sent when a refresh finds no connection @phone-only', async ({
+  page,
+  server,
+  signedIn,
+  context,
+}) => {
+  void signedIn;
+  const errors = watchUncaughtErrors(page);
+  const id = newConsultation(server.ctx, 'Ruang tanpa sinyal', { messages: ['Selamat pagi'] });
+  await openRoom(page, id);
+  await messagebar(page).getByPlaceholder('Ketik pesan').fill('Terkirim sebelum sinyal hilang');
+  await messagebar(page).getByRole('button', { name: 'Kirim pesan' }).click();
+  await expect(bubbles(page).locator('[aria-label="Terkirim"]')).toHaveCount(1);
+
+  // The device's copy is of the room before the send; drawn over the room, it would take it away.
+  await page.route('**/rest/**', FAULTS['no connection']);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(offlineLine(page)).toBeVisible();
+  await expect(bubbles(page)).toHaveText([/Selamat pagi/, /Terkirim sebelum sinyal hilang/]);
+  expect(errors).toEqual([]);
 });
