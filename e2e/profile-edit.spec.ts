@@ -12,7 +12,7 @@ const preloader = (page: Page) => page.locator('.dialog.modal-in .preloader');
 const field = (page: Page, label: string) => current(page).getByLabel(label, { exact: true });
 const errorOf = (page: Page, label: string) =>
   current(page)
-    .locator('li.profile-field', { has: page.getByLabel(label, { exact: true }) })
+    .locator('li.form-field', { has: page.getByLabel(label, { exact: true }) })
     .locator('.field-error-message');
 
 // A 1×1 PNG, small enough for any test to send.

@@ -14,7 +14,7 @@ const input = (page: Page, label: string) => popup(page).getByLabel(label, { exa
 const updateButton = (page: Page) => popup(page).getByRole('button', { name: 'Update Password' });
 const errorOf = (page: Page, label: string) =>
   popup(page)
-    .locator('li.profile-field', { has: page.getByLabel(label, { exact: true }) })
+    .locator('li.form-field', { has: page.getByLabel(label, { exact: true }) })
     .locator('.field-error-message');
 
 async function openPopup(page: Page) {

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PASSWORD_RULE_MESSAGE } from './password-rule';
 import { emptyRegistrasi, PASSWORDS_DIFFER, registrasiSchema } from './registrasi-schema';
+import { firstMessages } from '../test-support/first-messages';
 
-/** The first message per field, as the form shows them. */
-function shown(values: Partial<typeof emptyRegistrasi>): Record<string, string> {
-  const result = registrasiSchema.safeParse({ ...emptyRegistrasi, ...values });
-  const first: Record<string, string> = {};
-  for (const issue of result.error?.issues ?? []) first[String(issue.path[0])] ??= issue.message;
-  return first;
-}
+const shown = (values: Partial<typeof emptyRegistrasi>) =>
+  firstMessages(registrasiSchema, { ...emptyRegistrasi, ...values });
 
 const valid = {
   nib: '1234567890123',

@@ -11,7 +11,8 @@ import {
   ubahPassword,
   type UbahPasswordForm,
 } from './profil-slice';
-import { ProfileField } from './ProfileField';
+import { FormField } from '../lib/ui/FormField';
+import './profile.css';
 import {
   CONFIRMATION_INFO,
   PASSWORD_RULE_MESSAGE,
@@ -79,24 +80,22 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
   const toggle = (name: keyof typeof shown) => setShown((s) => ({ ...s, [name]: !s[name] }));
 
   const passwordRow = (name: keyof typeof shown, label: string) => (
-    <ProfileField
+    <FormField
       label={label}
       info={name === 'password_baru' ? PASSWORD_RULE_MESSAGE : undefined}
       error={errors[name]?.message}
       trailing={<EyeButton shown={shown[name]} field={label} onToggle={() => toggle(name)} />}
     >
-      {({ id, describedBy }) => (
+      {(control) => (
         <input
-          id={id}
+          {...control}
           type={shown[name] ? 'text' : 'password'}
           autoComplete={name === 'password_lama' ? 'current-password' : 'new-password'}
           placeholder="Masukkan password"
-          aria-invalid={errors[name] ? true : undefined}
-          aria-describedby={describedBy}
           {...field(name)}
         />
       )}
-    </ProfileField>
+    </FormField>
   );
 
   return (
@@ -105,23 +104,21 @@ function GantiPasswordForm({ onClose }: { onClose: () => void }) {
         <ul>
           {passwordRow('password_lama', 'Password Lama')}
           {passwordRow('password_baru', 'Password Baru')}
-          <ProfileField
+          <FormField
             label="Konfirmasi Password"
             info={CONFIRMATION_INFO}
             error={errors.konfirmasi_password?.message}
           >
-            {({ id, describedBy }) => (
+            {(control) => (
               <input
-                id={id}
+                {...control}
                 type="password"
                 autoComplete="new-password"
                 placeholder="Masukkan password"
-                aria-invalid={errors.konfirmasi_password ? true : undefined}
-                aria-describedby={describedBy}
                 {...field('konfirmasi_password')}
               />
             )}
-          </ProfileField>
+          </FormField>
         </ul>
       </div>
       <div className="block">

@@ -22,7 +22,7 @@ import {
   type ProfilEditValues,
 } from './profil-edit-schema';
 import { selectProfilUser, selectUserInfo, updateProfil, type ProfilRecord } from './profil-slice';
-import { ProfileField } from './ProfileField';
+import { FormField } from '../lib/ui/FormField';
 import { offerReloadIfStale } from './stale-save';
 import { useProfileLoaded } from './use-profile-loaded';
 
@@ -132,19 +132,17 @@ export default function ProfilEditPage() {
   };
 
   const text = (name: keyof ProfilEditValues, label: string, extra: object = {}) => (
-    <ProfileField label={label} error={errors[name]?.message}>
-      {({ id, describedBy }) => (
+    <FormField label={label} error={errors[name]?.message}>
+      {(control) => (
         <input
-          id={id}
+          {...control}
           type="text"
           placeholder={`Masukan ${label} anda`}
-          aria-invalid={errors[name] ? true : undefined}
-          aria-describedby={describedBy}
           {...extra}
           {...register(name)}
         />
       )}
-    </ProfileField>
+    </FormField>
   );
 
   return (
@@ -185,14 +183,9 @@ export default function ProfilEditPage() {
               max: todayDate,
             })}
             {text('tempat_lahir', 'Tempat Lahir')}
-            <ProfileField label="Jenis Kelamin" error={errors.jk?.message}>
-              {({ id, describedBy }) => (
-                <select
-                  id={id}
-                  aria-invalid={errors.jk ? true : undefined}
-                  aria-describedby={describedBy}
-                  {...register('jk')}
-                >
+            <FormField label="Jenis Kelamin" error={errors.jk?.message}>
+              {(control) => (
+                <select {...control} {...register('jk')}>
                   <option value="">Pilih</option>
                   {JENIS_KELAMIN.map((o) => (
                     <option key={o.value} value={o.value}>
@@ -201,19 +194,17 @@ export default function ProfilEditPage() {
                   ))}
                 </select>
               )}
-            </ProfileField>
-            <ProfileField label="Alamat" error={errors.alamat?.message}>
-              {({ id, describedBy }) => (
+            </FormField>
+            <FormField label="Alamat" error={errors.alamat?.message}>
+              {(control) => (
                 <textarea
-                  id={id}
+                  {...control}
                   className="resizable"
                   placeholder="Masukan Alamat anda"
-                  aria-invalid={errors.alamat ? true : undefined}
-                  aria-describedby={describedBy}
                   {...register('alamat')}
                 />
               )}
-            </ProfileField>
+            </FormField>
           </ul>
         </div>
         <div className="block">

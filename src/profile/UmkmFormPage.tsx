@@ -32,9 +32,9 @@ import {
 import { berkasOf, completeness } from './berkas';
 import { yearlyTurnover } from './umkm/amounts';
 import { ControlledCurrency, CurrencyField } from './umkm/CurrencyField';
-import { describedBy, FieldRow } from './umkm/FieldRow';
 import { OmzetSection } from './umkm/OmzetSection';
 import { joinProduk, removeProduk, splitProduk } from './umkm/product-pictures';
+import { FormField } from '../lib/ui/FormField';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { PopoverMenu } from './umkm/PopoverMenu';
 import { usePictureUpload } from './umkm/usePictureUpload';
@@ -204,14 +204,9 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     label: string,
     attrs: InputHTMLAttributes<HTMLInputElement>,
   ) => (
-    <FieldRow label={label} htmlFor={fieldId(field)} error={errors[field]?.message}>
-      <input
-        type="text"
-        {...attrs}
-        {...describedBy(fieldId(field), errors[field]?.message)}
-        {...register(field)}
-      />
-    </FieldRow>
+    <FormField label={label} id={fieldId(field)} error={errors[field]?.message}>
+      {(control) => <input type="text" {...attrs} {...control} {...register(field)} />}
+    </FormField>
   );
 
   // "Pilih" carries the empty value: the text never reaches the server as a code.
@@ -224,20 +219,22 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
     const value = watch(field);
     const error = errors[field]?.message;
     return (
-      <FieldRow label={label} htmlFor={fieldId(field)} error={error}>
-        <select
-          {...describedBy(fieldId(field), error)}
-          {...register(field, { onChange })}
-          value={options.some(([v]) => v === value) ? value : ''}
-        >
-          <option value="">Pilih</option>
-          {options.map(([v, text]) => (
-            <option key={v} value={v}>
-              {text}
-            </option>
-          ))}
-        </select>
-      </FieldRow>
+      <FormField label={label} id={fieldId(field)} error={error}>
+        {(control) => (
+          <select
+            {...control}
+            {...register(field, { onChange })}
+            value={options.some(([v]) => v === value) ? value : ''}
+          >
+            <option value="">Pilih</option>
+            {options.map(([v, text]) => (
+              <option key={v} value={v}>
+                {text}
+              </option>
+            ))}
+          </select>
+        )}
+      </FormField>
     );
   };
 
@@ -361,17 +358,19 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
               )}
               {inputRow('tdu_rt', 'Rt', { type: 'number', placeholder: 'Masukan RT' })}
               {inputRow('tdu_rw', 'Rw', { type: 'number', placeholder: 'Masukan RW' })}
-              <FieldRow
+              <FormField
                 label="Alamat Lengkap"
-                htmlFor={fieldId('tdu_alamat')}
+                id={fieldId('tdu_alamat')}
                 error={errors.tdu_alamat?.message}
               >
-                <textarea
-                  placeholder="Masukan Alamat Lengkap"
-                  {...describedBy(fieldId('tdu_alamat'), errors.tdu_alamat?.message)}
-                  {...register('tdu_alamat')}
-                />
-              </FieldRow>
+                {(control) => (
+                  <textarea
+                    placeholder="Masukan Alamat Lengkap"
+                    {...control}
+                    {...register('tdu_alamat')}
+                  />
+                )}
+              </FormField>
               {MONEY_FIELDS.map(({ field, label }) => (
                 <ControlledCurrency
                   key={field}

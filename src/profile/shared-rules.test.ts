@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asOwner, createTestServer, type TestServer } from '../../server/src/test-utils';
 import { isoLocalDate } from '../lib/dates';
-import { omzetFormSchema, omzetFormValues } from './omzet-form-schema';
+import { omzetFormSchema, omzetFormValues } from './umkm/omzet-form-schema';
 import { profilEditSchema } from './profil-edit-schema';
 import { umkmFormSchema, umkmFormValues } from './umkm-form-schema';
 import {

@@ -1,5 +1,11 @@
 import { Icon } from 'framework7-react';
-import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import {
+  useId,
+  type InputHTMLAttributes,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './form-field.css';
 
 /** The line under a field while it has an error: warning icon, non-breaking space, message. */
@@ -13,49 +19,89 @@ export function FieldError({ message, id }: { message?: string; id?: string }) {
   );
 }
 
-export interface FormFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'size'> {
-  /** A framework7-icons name shown at the left of the row. */
-  icon: string;
-  label?: string;
-  error?: string;
-  /** A control at the right of the input, such as the password visibility button. */
-  trailing?: ReactNode;
-  ref?: Ref<HTMLInputElement>;
+/** What ties a control to its row: the label's target, and the error and info lines. */
+export interface FieldControl {
+  id: string;
+  'aria-invalid': true | undefined;
+  'aria-describedby': string | undefined;
 }
 
+interface RowProps {
+  /** The text above the control; the sign-in screens' rows have an icon instead. */
+  label?: ReactNode;
+  /** A framework7-icons name shown at the left of the row. */
+  icon?: string;
+  error?: string;
+  /** A line under the control that says what the field wants. */
+  info?: string;
+  /** A control at the right of the input, such as the password visibility button. */
+  trailing?: ReactNode;
+  /** The control's id; a row makes its own without one. */
+  id?: string;
+}
+
+type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'size' | 'children' | 'id'> & {
+  ref?: Ref<HTMLInputElement>;
+};
+
+export type FormFieldProps = RowProps &
+  (
+    | {
+        /** Draws a select, a text area or any other control, given what ties it to the row. */
+        children: (control: FieldControl) => ReactElement;
+      }
+    | (InputProps & { children?: undefined })
+  );
+
 /**
- * One input row of a form list (icon, optional label, input, optional trailing control) with its
- * error line. Takes react-hook-form's `register(...)` result as props, ref included.
+ * One row of a form list (optional icon or label, the control, optional trailing control and info
+ * line) with its error line. Without children the control is a plain input that takes
+ * react-hook-form's `register(...)` result as props, ref included.
  */
-export function FormField({ icon, label, error, trailing, ref, id, ...input }: FormFieldProps) {
+export function FormField(props: FormFieldProps) {
+  const { label, icon, error, info, trailing, id, children, ...input } = props;
   const ownId = useId();
-  const inputId = id ?? ownId;
-  const errorId = `${inputId}-error`;
+  const controlId = id ?? ownId;
+  const errorId = `${controlId}-error`;
+  const infoId = `${controlId}-info`;
+  const control: FieldControl = {
+    id: controlId,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby':
+      [error ? errorId : '', info ? infoId : ''].filter(Boolean).join(' ') || undefined,
+  };
+  const errorLine = <FieldError message={error} id={errorId} />;
   return (
     <li className={`form-field${error ? ' form-field-invalid' : ''}`}>
       <div className="item-content item-input">
-        <div className="item-media">
-          <Icon f7={icon} />
-        </div>
+        {icon && (
+          <div className="item-media">
+            <Icon f7={icon} />
+          </div>
+        )}
         <div className="item-inner">
           {label && (
-            <label className="item-title item-label" htmlFor={inputId}>
+            <label className="item-title item-label" htmlFor={controlId}>
               {label}
             </label>
           )}
-          <div className="item-input-wrap form-field-wrap">
-            <input
-              ref={ref}
-              id={inputId}
-              aria-invalid={error ? true : undefined}
-              aria-describedby={error ? errorId : undefined}
-              {...input}
-            />
-            {trailing}
+          <div className="item-input-wrap">
+            <div className="form-field-row">
+              {children ? children(control) : <input {...(input as InputProps)} {...control} />}
+              {trailing}
+            </div>
+            {info && (
+              <div className="item-input-info" id={infoId}>
+                {info}
+              </div>
+            )}
+            {!icon && errorLine}
           </div>
         </div>
       </div>
-      <FieldError message={error} id={errorId} />
+      {/* A row with an icon has no label above its control: its message runs under the whole
+          row, so the row's own height never changes and the control stays where it was. */}
+      {icon && errorLine}
     </li>
   );
 }

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import CurrencyInput from 'react-currency-input-field';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import {
@@ -8,7 +7,7 @@ import {
   RUPIAH_INPUT,
   type DecimalSign,
 } from './amounts';
-import { describedBy, FieldRow } from './FieldRow';
+import { FormField } from '../../lib/ui/FormField';
 
 export interface CurrencyFieldProps {
   label: string;
@@ -42,18 +41,19 @@ export function CurrencyField({
   decimalSign,
   ...input
 }: CurrencyFieldProps) {
-  const id = useId();
   return (
-    <FieldRow label={label} htmlFor={id} error={error}>
-      <CurrencyInput
-        {...RUPIAH_INPUT}
-        inputMode="decimal"
-        {...describedBy(id, error)}
-        {...input}
-        value={amountForInput(value, RUPIAH_INPUT.decimalSeparator)}
-        onValueChange={(typed) => onValueChange(amountWhileTyping(typed, decimalSign))}
-      />
-    </FieldRow>
+    <FormField label={label} error={error}>
+      {(control) => (
+        <CurrencyInput
+          {...RUPIAH_INPUT}
+          inputMode="decimal"
+          {...control}
+          {...input}
+          value={amountForInput(value, RUPIAH_INPUT.decimalSeparator)}
+          onValueChange={(typed) => onValueChange(amountWhileTyping(typed, decimalSign))}
+        />
+      )}
+    </FormField>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Link, Navbar, NavRight, Page } from 'framework7-react';
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { monthOptions } from '../../lib/dates';
 import { draftFor } from '../../lib/form/use-draft';
 import { useZodForm } from '../../lib/form/use-zod-form';
@@ -11,9 +11,9 @@ import {
   omzetFormSchema,
   omzetFormValues,
   type OmzetFormValues,
-} from '../omzet-form-schema';
+} from './omzet-form-schema';
 import { ControlledCurrency } from './CurrencyField';
-import { describedBy, FieldRow } from './FieldRow';
+import { FormField } from '../../lib/ui/FormField';
 import { cutRemark, remarkLeft, REMARK_MAX } from './remark';
 
 const AMOUNTS = [
@@ -44,8 +44,6 @@ export function omzetDraftName(business: string, record: WireRecord) {
 
 export function OmzetFormPopup(props: OmzetFormPopupProps) {
   const { opened, title, record, business, onClose, onSave } = props;
-  const ids = useId();
-  const id = (field: string) => `${ids}-${field}`;
   const {
     register,
     control,
@@ -109,27 +107,31 @@ export function OmzetFormPopup(props: OmzetFormPopupProps) {
           <DraftLine draft={draft} />
           <div className="list list-strong-ios list-dividers-ios inset">
             <ul>
-              <FieldRow label="Tahun Input" htmlFor={id('tahun')} error={errors.tca_tahun?.message}>
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  placeholder="Masukkan Tahun Omzet"
-                  {...describedBy(id('tahun'), errors.tca_tahun?.message)}
-                  {...tahun}
-                />
-              </FieldRow>
-              <FieldRow label="Bulan" htmlFor={id('bulan')} error={errors.tca_bulan?.message}>
-                <select {...describedBy(id('bulan'), errors.tca_bulan?.message)} {...bulan}>
-                  <option value="" disabled hidden>
-                    Pilih Bulan Omzet
-                  </option>
-                  {monthOptions.map((month) => (
-                    <option key={month.value} value={String(month.value)}>
-                      {month.label}
+              <FormField label="Tahun Input" error={errors.tca_tahun?.message}>
+                {(control) => (
+                  <input
+                    type="text"
+                    inputMode="numeric"
+                    placeholder="Masukkan Tahun Omzet"
+                    {...control}
+                    {...tahun}
+                  />
+                )}
+              </FormField>
+              <FormField label="Bulan" error={errors.tca_bulan?.message}>
+                {(control) => (
+                  <select {...control} {...bulan}>
+                    <option value="" disabled hidden>
+                      Pilih Bulan Omzet
                     </option>
-                  ))}
-                </select>
-              </FieldRow>
+                    {monthOptions.map((month) => (
+                      <option key={month.value} value={String(month.value)}>
+                        {month.label}
+                      </option>
+                    ))}
+                  </select>
+                )}
+              </FormField>
               {AMOUNTS.map(({ field, label, placeholder }) => (
                 <ControlledCurrency
                   key={field}
@@ -142,40 +144,39 @@ export function OmzetFormPopup(props: OmzetFormPopupProps) {
                   decimalSign=","
                 />
               ))}
-              <FieldRow
-                label="Tenaga Kerja"
-                htmlFor={id('tenaga')}
-                error={errors.tca_jml_tenaga_kerja?.message}
-              >
-                <input
-                  type="number"
-                  inputMode="numeric"
-                  pattern="[0-9]+"
-                  placeholder="Masukkan Jumlah Tenaga Kerja"
-                  {...describedBy(id('tenaga'), errors.tca_jml_tenaga_kerja?.message)}
-                  {...register('tca_jml_tenaga_kerja')}
-                />
-              </FieldRow>
-              <FieldRow
+              <FormField label="Tenaga Kerja" error={errors.tca_jml_tenaga_kerja?.message}>
+                {(control) => (
+                  <input
+                    type="number"
+                    inputMode="numeric"
+                    pattern="[0-9]+"
+                    placeholder="Masukkan Jumlah Tenaga Kerja"
+                    {...control}
+                    {...register('tca_jml_tenaga_kerja')}
+                  />
+                )}
+              </FormField>
+              <FormField
                 label={`Keterangan ( ${left}/${REMARK_MAX} karakter tersisa )`}
-                htmlFor={id('keterangan')}
                 error={errors.tca_keterangan?.message}
               >
-                <textarea
-                  placeholder="Masukkan Keterangan"
-                  maxLength={REMARK_MAX}
-                  {...describedBy(id('keterangan'), errors.tca_keterangan?.message)}
-                  {...remark}
-                  onChange={(event) => {
-                    const kept = cutRemark(event.target.value);
-                    if (kept !== event.target.value) {
-                      event.target.value = kept;
-                      setValue('tca_keterangan', kept, { shouldValidate: true });
-                    }
-                    return remark.onChange(event);
-                  }}
-                />
-              </FieldRow>
+                {(control) => (
+                  <textarea
+                    placeholder="Masukkan Keterangan"
+                    maxLength={REMARK_MAX}
+                    {...control}
+                    {...remark}
+                    onChange={(event) => {
+                      const kept = cutRemark(event.target.value);
+                      if (kept !== event.target.value) {
+                        event.target.value = kept;
+                        setValue('tca_keterangan', kept, { shouldValidate: true });
+                      }
+                      return remark.onChange(event);
+                    }}
+                  />
+                )}
+              </FormField>
             </ul>
           </div>
           <div className="block">

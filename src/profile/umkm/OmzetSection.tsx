@@ -16,7 +16,7 @@ import {
   updateOmzetUMKM,
   type TahunOption,
 } from '../profil-slice';
-import type { OmzetFormValues } from '../omzet-form-schema';
+import type { OmzetFormValues } from './omzet-form-schema';
 import turnoverPicture from '../../assets/turnover-illustration.svg';
 import turnoverLoadingPicture from '../../assets/turnover-loading.svg';
 import { thousandsPoints } from './amounts';

@@ -1,9 +1,15 @@
-import { z } from '../lib/form/zod';
-import { amountText, filledText, NOT_NEGATIVE, notNegative, requiredText } from '../lib/form/rules';
-import { todayDate } from '../lib/dates';
-import { amountForInput } from './umkm/amounts';
-import { isYearUpTo, REMARK_MAX, REMARK_TOO_LONG, YEAR_RANGE } from '../../common/field-rules';
-import { ONLY_DIGITS } from './umkm-form-schema';
+import { z } from '../../lib/form/zod';
+import {
+  amountText,
+  filledText,
+  NOT_NEGATIVE,
+  notNegative,
+  requiredText,
+} from '../../lib/form/rules';
+import { todayDate } from '../../lib/dates';
+import { amountForInput } from './amounts';
+import { isYearUpTo, REMARK_MAX, REMARK_TOO_LONG, YEAR_RANGE } from '../../../common/field-rules';
+import { ONLY_DIGITS } from '../umkm-form-schema';
 
 export { REMARK_TOO_LONG, YEAR_RANGE };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { todayDate } from '../lib/dates';
-import { NOT_NEGATIVE, REQUIRED } from '../lib/form/rules';
+import { todayDate } from '../../lib/dates';
+import { NOT_NEGATIVE, REQUIRED } from '../../lib/form/rules';
 import {
   emptyOmzetForm,
   omzetFormSchema,
@@ -9,7 +9,7 @@ import {
   YEAR_RANGE,
   type OmzetFormValues,
 } from './omzet-form-schema';
-import { ONLY_DIGITS } from './umkm-form-schema';
+import { ONLY_DIGITS } from '../umkm-form-schema';
 
 const filled: OmzetFormValues = {
   tca_tahun: '2026',
