@@ -20,7 +20,8 @@ import { LoadFailure } from '../lib/ui/LoadFailure';
 import { ask, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectUserId } from './chat-slice';
 import { coachPicture, SkillBadges, SkillPlaceholders } from './CoachCardList';
-import { ConsultationPopup, PopupField } from './ConsultationPopup';
+import { ConsultationPopup } from './ConsultationPopup';
+import { FormField } from '../lib/ui/FormField';
 import {
   coachKonsultasiSchema,
   emptyCoachKonsultasi,
@@ -184,17 +185,17 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
         onSubmit={() => void submit()}
         draft={draft}
       >
-        <PopupField
-          id="coach-judul"
+        <FormField
           label="Judul"
+          type="text"
           name="tmc_judul"
           placeholder="Masukkan Judul Konsultasi"
           value={form.tmc_judul}
           onChange={change('tmc_judul')}
         />
-        <PopupField
-          id="coach-pesan"
+        <FormField
           label="Pesan"
+          type="text"
           name="tcd_text"
           placeholder="Masukkan Pesan"
           value={form.tcd_text}

@@ -1,4 +1,4 @@
-import { Icon, Link, ListInput, Navbar, NavRight, Page } from 'framework7-react';
+import { Icon, Link, Navbar, NavRight, Page } from 'framework7-react';
 import { AppPopup } from '../lib/ui/modals';
 import { DraftLine } from '../lib/ui/DraftLine';
 import type { FormEvent, ReactNode } from 'react';
@@ -61,35 +61,3 @@ export function ConsultationPopup(props: Props) {
     </AppPopup>
   );
 }
-
-interface FieldProps {
-  id: string;
-  label: string;
-  name: string;
-  value: string;
-  onChange: (event: FormEvent) => void;
-  placeholder?: string;
-  /** The options of a selection; a text field without them. */
-  options?: ReactNode;
-}
-
-/** One field of the popup, its label tied to it for screen readers. */
-export function PopupField({ id, label, name, value, onChange, placeholder, options }: FieldProps) {
-  return (
-    <ListInput
-      inputId={id}
-      type={options ? 'select' : 'text'}
-      name={name}
-      placeholder={placeholder}
-      value={value}
-      onInput={options ? undefined : onChange}
-      onChange={options ? onChange : undefined}
-    >
-      <label slot="label" htmlFor={id}>
-        {label}
-      </label>
-      {options}
-    </ListInput>
-  );
-}
-PopupField.displayName = 'f7-list-input';

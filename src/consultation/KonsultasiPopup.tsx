@@ -5,7 +5,8 @@ import { useZodForm } from '../lib/form/use-zod-form';
 import { useAppDispatch, useAppSelector } from '../lib/store';
 import { alert, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectDinas, selectUserId } from './chat-slice';
-import { ConsultationPopup, PopupField } from './ConsultationPopup';
+import { ConsultationPopup } from './ConsultationPopup';
+import { FormField } from '../lib/ui/FormField';
 import { emptyKonsultasi, konsultasiSchema, type KonsultasiValues } from './konsultasi-schema';
 import { tellFailure } from '../lib/ui/tell-failure';
 
@@ -56,31 +57,31 @@ export function KonsultasiPopup({ opened, onClosed }: Props) {
       onSubmit={() => void submit()}
       draft={draft}
     >
-      <PopupField
-        id="konsultasi-judul"
+      <FormField
         label="Judul"
+        type="text"
         name="tmc_judul"
         placeholder="Judul Konsultasi"
         value={form.tmc_judul}
         onChange={change('tmc_judul')}
       />
-      <PopupField
-        id="konsultasi-kategori"
-        label="Jalur Konsultasi"
-        name="tmc_kategori"
-        value={form.tmc_kategori}
-        onChange={change('tmc_kategori')}
-        options={
-          <>
+      <FormField label="Jalur Konsultasi" dropdown>
+        {(control) => (
+          <select
+            {...control}
+            name="tmc_kategori"
+            value={form.tmc_kategori}
+            onChange={change('tmc_kategori')}
+          >
             <option value="">Pilih</option>
             {dinas.map((d) => (
               <option key={wireText(d.td_code)} value={wireText(d.td_code)}>
                 {wireText(d.td_name)}
               </option>
             ))}
-          </>
-        }
-      />
+          </select>
+        )}
+      </FormField>
     </ConsultationPopup>
   );
 }

@@ -38,6 +38,8 @@ interface RowProps {
   trailing?: ReactNode;
   /** The control's id; a row makes its own without one. */
   id?: string;
+  /** Draws the toolkit's arrow at the right, for a selection that should look like one. */
+  dropdown?: boolean;
 }
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'size' | 'children' | 'id'> & {
@@ -59,7 +61,7 @@ export type FormFieldProps = RowProps &
  * react-hook-form's `register(...)` result as props, ref included.
  */
 export function FormField(props: FormFieldProps) {
-  const { label, icon, error, info, trailing, id, children, ...input } = props;
+  const { label, icon, error, info, trailing, id, dropdown, children, ...input } = props;
   const ownId = useId();
   const controlId = id ?? ownId;
   const errorId = `${controlId}-error`;
@@ -85,7 +87,7 @@ export function FormField(props: FormFieldProps) {
               {label}
             </label>
           )}
-          <div className="item-input-wrap">
+          <div className={`item-input-wrap${dropdown ? ' input-dropdown' : ''}`}>
             <div className="form-field-row">
               {children ? children(control) : <input {...(input as InputProps)} {...control} />}
               {trailing}
