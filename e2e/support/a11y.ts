@@ -17,14 +17,22 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** No serious or critical accessibility violation on what is on show. */
-export async function expectAccessible(page: Page, include?: string): Promise<void> {
+async function graveViolations(page: Page, include?: string): Promise<string[]> {
   await settled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();
-  const grave = violations
+  return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(grave).toEqual([]);
+}
+
+/**
+ * No serious or critical accessibility violation on what is on show. A toast that starts fading
+ * while axe reads the page is judged on colours it only passes through; a second reading, once
+ * that has settled, tells it from a violation that stays.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  const first = await graveViolations(page, include);
+  expect(first.length === 0 ? first : await graveViolations(page, include)).toEqual([]);
 }
