@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test, type TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import { seededBusinesses } from './support/business';
@@ -26,6 +26,11 @@ const screens: [string, (server: TestServerInfo) => [string, string], string][] 
     'a business',
     (s) => [`/profil/umkm/${business(s)}`, `umkm/${business(s)}`],
     'input[name=tdu_nama]',
+  ],
+  [
+    'its turnover',
+    (s) => [`/profil/umkm/${business(s)}`, `omzet/${business(s)}/`],
+    '.omzet-card:not(.skeleton-text)',
   ],
   [
     'its documents',
@@ -99,3 +104,51 @@ test('a room on show keeps a message just sent when a refresh finds no connectio
   await expect(bubbles(page)).toHaveText([/Selamat pagi/, /Terkirim sebelum sinyal hilang/]);
   expect(errors).toEqual([]);
 });
+
+// The profile and the consultation list draw the device's copy at once; a slow answer takes over.
+// The profile's screen also loads the reference lists, held back too: nothing answers at all.
+const drawnFirst: [string, string, string, string | RegExp, string][] = [
+  [
+    'the profile',
+    '/profil',
+    'profil',
+    /\/rest\/api\/(mobile\/profil\/\d+|ref\/\w+)$/,
+    '.owner-item .item-title',
+  ],
+  [
+    'the consultations',
+    '/chat',
+    'konsultasi',
+    '**/rest/api/mobile/chath/*',
+    '.konsultasi-list[aria-busy=false]',
+  ],
+];
+
+for (const [name, path, heldAs, asked, content] of drawnFirst) {
+  test(`${name} shows what the device holds while a slow answer is on its way @phone-only`, async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    const errors = watchUncaughtErrors(page);
+    await page.goto(path);
+    const shown = current(page).locator(content).first();
+    await expect(shown).not.toBeEmpty();
+    const seen = await shown.textContent();
+    await expect.poll(() => heldNames(page)).toContain(heldAs);
+
+    const waiting: Route[] = [];
+    await page.route(asked, (route) => void waiting.push(route));
+    await page.reload();
+    await expect.poll(() => waiting.length).toBeGreaterThan(0);
+    await expect(shown).toHaveText(seen!);
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+    await expect(current(page).locator('.skeleton-text')).toHaveCount(0);
+    await expect(offlineLine(page)).toHaveCount(0);
+
+    for (const route of waiting.splice(0)) await route.continue();
+    await page.unroute(asked);
+    await expect(shown).toHaveText(seen!);
+    expect(errors).toEqual([]);
+  });
+}
