@@ -125,7 +125,7 @@ test.describe('hostile message texts', { tag: '@phone-only' }, () => {
     const id = newConsultation(server.ctx, 'Teks berbahaya dari dinas');
     const env = { RINDAS_DATA_DIR: server.ctx.settings.dataDir };
     for (const text of texts) {
-      expect(runReply([String(id), text], env).code).toBe(0);
+      expect((await runReply([String(id), text], env)).code).toBe(0);
     }
     await openRoom(page, id);
     await expectInert(page, texts.length);

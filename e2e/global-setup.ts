@@ -10,9 +10,9 @@ export function buildUnlessSkipped(): void {
 }
 
 /** Builds the app once per run; every worker's server serves this build. */
-export default function globalSetup(): () => void {
+export default async function globalSetup(): Promise<() => void> {
   // Workers inherit the environment set here: each copies this seeded data folder.
-  const baseData = prepareBaseData();
+  const baseData = await prepareBaseData();
   process.env[BASE_DATA_ENV] = baseData;
   buildUnlessSkipped();
   return () => fs.rmSync(baseData, { recursive: true, force: true });

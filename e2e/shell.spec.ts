@@ -172,7 +172,7 @@ test.describe('route guard and resolution', () => {
       page,
       server,
     }) => {
-      const token = await new SignJWT({ role, ver: currentTokenVersion(server.ctx, 1) })
+      const token = await new SignJWT({ role, ver: await currentTokenVersion(server.ctx, 1) })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject('1')
         .setJti(`rol-${JSON.stringify(role)}`)

@@ -101,14 +101,14 @@ async function main() {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-bench-chat-'));
-  fs.cpSync(prepareBaseData(), dataDir, { recursive: true });
-  const ctx = createContext(e2eSettings(dataDir, { RINDAS_APP_DIR: 'dist' }));
+  fs.cpSync(await prepareBaseData(), dataDir, { recursive: true });
+  const ctx = await createContext(e2eSettings(dataDir, { RINDAS_APP_DIR: 'dist' }));
   const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_OWNER_EMAIL) as {
     id: number;
   };
-  const target = { db: ctx.db, now: Date.now() } as SeedTarget;
+  const target = { sql: ctx.sql, now: Date.now() } as SeedTarget;
   const short = longConsultationSeed(SHORT_CONSULTATION, SHORT_MESSAGES);
-  const shortId = addConsultation(target, owner.id, short, 'diskopumkm', null);
+  const shortId = await addConsultation(target, owner.id, short, 'diskopumkm', null);
   const newestText = (id: number) =>
     (
       ctx.db
@@ -153,7 +153,7 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
-    ctx.close();
+    await ctx.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 

@@ -26,12 +26,16 @@ export class OwnServer {
   private child: ChildProcess | null = null;
   readonly dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-e2e-own-'));
 
-  private constructor(readonly port: number) {
-    fs.cpSync(process.env[BASE_DATA_ENV] || prepareBaseData(), this.dataDir, { recursive: true });
+  private constructor(
+    readonly port: number,
+    baseData: string,
+  ) {
+    fs.cpSync(baseData, this.dataDir, { recursive: true });
   }
 
   static async create(): Promise<OwnServer> {
-    return new OwnServer(await freePort());
+    const baseData = process.env[BASE_DATA_ENV] || (await prepareBaseData());
+    return new OwnServer(await freePort(), baseData);
   }
 
   get origin(): string {

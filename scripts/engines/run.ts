@@ -209,7 +209,7 @@ async function main() {
   const chosen = engines().filter((engine) => !only || only.includes(engine.name));
   buildUnlessSkipped();
   // Seeding is the slow part of a server's start: done once, copied for every journey.
-  const baseData = process.env[BASE_DATA_ENV] ? null : prepareBaseData();
+  const baseData = process.env[BASE_DATA_ENV] ? null : await prepareBaseData();
   if (baseData) process.env[BASE_DATA_ENV] = baseData;
   fs.rmSync(REPORT_DIR, { recursive: true, force: true });
   const failures: string[] = [];

@@ -521,7 +521,7 @@ describe('tokens', () => {
 
   async function fromBeforeAPasswordChange() {
     const token = await server.tokenFor(own.user);
-    updatePasswordHash(server.ctx, own.user, 'scrypt$1$1$1$x$y');
+    await updatePasswordHash(server.ctx, own.user, 'scrypt$1$1$1$x$y');
     return token;
   }
 

@@ -30,7 +30,7 @@ beforeAll(async () => {
   fs.writeFileSync(entry, ENTRY_SOURCE);
   fs.writeFileSync(`${entry}.br`, zlib.brotliCompressSync(ENTRY_SOURCE));
   fs.writeFileSync(`${entry}.gz`, zlib.gzipSync(ENTRY_SOURCE));
-  ctx = createContext(
+  ctx = await createContext(
     loadSettings({ RINDAS_DATA_DIR: dataDir, RINDAS_APP_DIR: appDir, RINDAS_LOG_STDOUT: '0' }),
   );
   app = await buildApp(ctx, { logger: false });
@@ -45,7 +45,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  ctx.close();
+  await ctx.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
   fs.rmSync(appDir, { recursive: true, force: true });
 });
@@ -261,16 +261,16 @@ describe('data folder', () => {
     expect(mode).toBe(0o600);
   });
 
-  it('keeps key and data across restarts and seeds only once', () => {
+  it('keeps key and data across restarts and seeds only once', async () => {
     const key = Buffer.from(ctx.signingKey).toString('hex');
     const users = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const again = createContext(ctx.settings);
+    const again = await createContext(ctx.settings);
     try {
       expect(Buffer.from(again.signingKey).toString('hex')).toBe(key);
       const count = again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
       expect(count.n).toBe(users);
     } finally {
-      again.close();
+      await again.close();
     }
   });
 });

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database } from 'better-sqlite3';
 import { migrate, openDatabase } from './db/index';
+import { sqliteSql, type Sql } from './db/sql';
 import { signingKeyBytes, type ServerSettings } from './settings';
 import { storagePaths, type StoragePaths } from './storage';
 
@@ -20,6 +21,12 @@ export interface OwnerRoute {
 }
 
 export interface AppContext {
+  /** The database, on whichever engine the settings name. */
+  sql: Sql;
+  /**
+   * The SQLite connection under `sql`, for tests that arrange or read rows directly; the server's
+   * own code goes through `sql`.
+   */
   db: Database;
   settings: ServerSettings;
   apiUrl(path: string): string;
@@ -40,7 +47,7 @@ export interface AppContext {
   loginFailures: Map<string, number[]>;
   /** Where clients reach the server; changed once the real port is known (port 0). */
   setPublicUrl(url: string): void;
-  close(): void;
+  close(): Promise<void>;
 }
 
 /** What every route plugin is registered with. */
@@ -78,7 +85,10 @@ export function withRequestOrigin(origin: string, next: () => void): void {
 }
 
 /** Opens the data folder, creating and migrating it on first start; `start-up.ts` seeds it. */
-export function openContext(settings: ServerSettings, clock: Clock = systemClock): AppContext {
+export async function openContext(
+  settings: ServerSettings,
+  clock: Clock = systemClock,
+): Promise<AppContext> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const storage = storagePaths(settings.dataDir, settings.uploadDir);
   for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
@@ -86,7 +96,9 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
   migrate(db);
   const base = () =>
     (ctx.settings.publicUrlFixed ? undefined : requestOrigin.getStore()) ?? ctx.settings.publicUrl;
+  const sql = sqliteSql(db);
   const ctx: AppContext = {
+    sql,
     db,
     settings,
     clock,
@@ -105,7 +117,7 @@ export function openContext(settings: ServerSettings, clock: Clock = systemClock
         : [...ctx.settings.corsOrigins, origin];
       ctx.settings = { ...ctx.settings, publicUrl, corsOrigins };
     },
-    close: () => db.close(),
+    close: () => sql.close(),
   };
   return ctx;
 }

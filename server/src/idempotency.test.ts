@@ -292,10 +292,10 @@ describe('what a key is kept for', () => {
     const url = KINDS.message.url();
     const first = await send('demo', url, sent, key);
     server.clock.advance(KEPT_FOR_MS - 1000);
-    expect(forgetOldKeys(server.ctx)).toBe(0);
+    expect(await forgetOldKeys(server.ctx)).toBe(0);
     expect((await send('demo', url, sent, key)).body).toBe(first.body);
     server.clock.advance(2000);
-    expect(forgetOldKeys(server.ctx)).toBe(1);
+    expect(await forgetOldKeys(server.ctx)).toBe(1);
     expect(keyRow(key)).toBeUndefined();
   });
 

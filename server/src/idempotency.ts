@@ -62,48 +62,52 @@ interface KeptAnswer {
  * take it.
  */
 function takeKey(ctx: AppContext, ownerId: number, key: string, request: string) {
-  return ctx.db
-    .transaction((): KeptAnswer | null => {
-      const now = ctx.clock.now();
-      const kept = ctx.db
-        .prepare(
-          `SELECT request, status, content_type, answer, created_at
+  return ctx.sql.transaction(async (): Promise<KeptAnswer | null> => {
+    const now = ctx.clock.now();
+    const kept = (await ctx.sql.get(
+      `SELECT request, status, content_type, answer, created_at
            FROM idempotency_keys WHERE user_id = ? AND key = ?`,
-        )
-        .get(ownerId, key) as KeptAnswer | undefined;
-      if (kept) {
-        const gone =
-          kept.created_at <= now - KEPT_FOR_MS ||
-          (kept.status === null && kept.created_at <= now - ABANDONED_AFTER_MS);
-        if (!gone) return kept;
-        forgetKey(ctx, ownerId, key);
-      }
-      ctx.db
-        .prepare(
-          'INSERT INTO idempotency_keys (user_id, key, request, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(ownerId, key, request, now);
-      ctx.db
-        .prepare(
-          `DELETE FROM idempotency_keys WHERE user_id = ? AND key IN (
+      ownerId,
+      key,
+    )) as KeptAnswer | undefined;
+    if (kept) {
+      const gone =
+        kept.created_at <= now - KEPT_FOR_MS ||
+        (kept.status === null && kept.created_at <= now - ABANDONED_AFTER_MS);
+      if (!gone) return kept;
+      await forgetKey(ctx, ownerId, key);
+    }
+    await ctx.sql.run(
+      'INSERT INTO idempotency_keys (user_id, key, request, created_at) VALUES (?, ?, ?, ?)',
+      ownerId,
+      key,
+      request,
+      now,
+    );
+    await ctx.sql.run(
+      `DELETE FROM idempotency_keys WHERE user_id = ? AND key IN (
              SELECT key FROM idempotency_keys WHERE user_id = ?
              ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
-        )
-        .run(ownerId, ownerId, KEYS_PER_OWNER);
-      return null;
-    })
-    .immediate();
+      ownerId,
+      ownerId,
+      KEYS_PER_OWNER,
+    );
+    return null;
+  });
 }
 
-function forgetKey(ctx: AppContext, ownerId: number, key: string): void {
-  ctx.db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(ownerId, key);
+async function forgetKey(ctx: AppContext, ownerId: number, key: string): Promise<void> {
+  await ctx.sql.run('DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?', ownerId, key);
 }
 
 /** Removes the keys older than they are kept for; answers how many went. */
-export function forgetOldKeys(ctx: AppContext): number {
-  return ctx.db
-    .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
-    .run(ctx.clock.now() - KEPT_FOR_MS).changes;
+export async function forgetOldKeys(ctx: AppContext): Promise<number> {
+  return (
+    await ctx.sql.run(
+      'DELETE FROM idempotency_keys WHERE created_at <= ?',
+      ctx.clock.now() - KEPT_FOR_MS,
+    )
+  ).changes;
 }
 
 /** The clean-up once an hour while the server runs. */
@@ -111,11 +115,9 @@ export function sweepIdempotencyKeys(app: FastifyInstance, ctx: AppContext): voi
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
-      try {
-        forgetOldKeys(ctx);
-      } catch (error) {
-        app.log.error({ err: error }, 'old idempotency keys not removed');
-      }
+      forgetOldKeys(ctx).catch((error: unknown) =>
+        app.log.error({ err: error }, 'old idempotency keys not removed'),
+      );
     }, SWEEP_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
@@ -136,7 +138,7 @@ export function creatingWrite(app: FastifyInstance, ctx: AppContext) {
     if (key === null) return;
     const ownerId = ownerOf(request).id;
     const sent = requestOf(request);
-    const kept = takeKey(ctx, ownerId, key, sent);
+    const kept = await takeKey(ctx, ownerId, key, sent);
     if (!kept) {
       taken.set(request, { ownerId, key });
       return;
@@ -155,14 +157,17 @@ export function creatingWrite(app: FastifyInstance, ctx: AppContext) {
     const status = reply.statusCode;
     if (status >= 200 && status < 300 && typeof payload === 'string') {
       const type = reply.getHeader('content-type');
-      ctx.db
-        .prepare(
-          `UPDATE idempotency_keys SET status = ?, content_type = ?, answer = ?
+      await ctx.sql.run(
+        `UPDATE idempotency_keys SET status = ?, content_type = ?, answer = ?
            WHERE user_id = ? AND key = ?`,
-        )
-        .run(status, typeof type === 'string' ? type : null, payload, held.ownerId, held.key);
+        status,
+        typeof type === 'string' ? type : null,
+        payload,
+        held.ownerId,
+        held.key,
+      );
     } else {
-      forgetKey(ctx, held.ownerId, held.key);
+      await forgetKey(ctx, held.ownerId, held.key);
     }
     return payload;
   };

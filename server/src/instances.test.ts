@@ -24,7 +24,7 @@ const first = async () => {
   return server;
 };
 const another = async (server: TestServer, change: Partial<ServerSettings> = {}) => {
-  const ctx = createContext({ ...server.ctx.settings, ...change });
+  const ctx = await createContext({ ...server.ctx.settings, ...change });
   const app = await buildApp(ctx, { logger: false });
   app.addHook('onClose', async () => ctx.close());
   others.push(app);

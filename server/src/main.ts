@@ -34,7 +34,7 @@ export async function startServer(
   env: Record<string, string | undefined> = process.env,
 ): Promise<RunningServer> {
   const settings = loadSettings(env);
-  const ctx = createContext(settings);
+  const ctx = await createContext(settings);
   const app = await buildApp(ctx);
   if (settings.testMode) {
     const warning = settings.captchaText
@@ -48,7 +48,7 @@ export async function startServer(
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     await app.close();
-    ctx.close();
+    await ctx.close();
     throw error;
   }
   if (settings.port === 0 && !env.RINDAS_PUBLIC_URL) {
@@ -63,7 +63,7 @@ export async function startServer(
         await app.close();
       } finally {
         clearTimeout(cut);
-        ctx.close();
+        await ctx.close();
       }
     })());
   return { app, ctx, address, stop };

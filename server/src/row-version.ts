@@ -36,29 +36,27 @@ const sameValue = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? ''
  * saved: the owner's retry of a save whose answer was lost, for one. The check and the write take
  * the database's write lock together, so another instance cannot save between them.
  */
-export function saveIfCurrent(
+export async function saveIfCurrent(
   ctx: AppContext,
   kind: Versioned,
   id: number,
   readAt: number | null,
   columns: Record<string, unknown>,
-  write: () => void,
-): void {
+  write: () => Promise<void>,
+): Promise<void> {
   const { table, key, column } = VERSIONED[kind];
-  const outcome = ctx.db
-    .transaction(() => {
-      const stored = ctx.db.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`).get(id) as
-        Record<string, unknown> | undefined;
-      if (readAt !== null && stored?.[column] !== readAt) {
-        const unchanged =
-          stored !== undefined &&
-          Object.entries(columns).every(([name, value]) => sameValue(stored[name], value));
-        return unchanged ? 'unchanged' : 'stale';
-      }
-      write();
-      ctx.db.prepare(`UPDATE ${table} SET ${column} = ${column} + 1 WHERE ${key} = ?`).run(id);
-      return 'written';
-    })
-    .immediate();
+  const outcome = await ctx.sql.transaction(async () => {
+    const stored = (await ctx.sql.get(`SELECT * FROM ${table} WHERE ${key} = ?`, id)) as
+      Record<string, unknown> | undefined;
+    if (readAt !== null && stored?.[column] !== readAt) {
+      const unchanged =
+        stored !== undefined &&
+        Object.entries(columns).every(([name, value]) => sameValue(stored[name], value));
+      return unchanged ? 'unchanged' : 'stale';
+    }
+    await write();
+    await ctx.sql.run(`UPDATE ${table} SET ${column} = ${column} + 1 WHERE ${key} = ?`, id);
+    return 'written';
+  });
   if (outcome === 'stale') throw httpError(409, STALE_WRITE);
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { buildApp } from './app';
 import { KEY_FILE, type AppContext, type Clock } from './context';
+import type { Sql } from './db/sql';
 import { createContext } from './start-up';
 import { loadSettings } from './settings';
 import { signToken } from './auth/tokens';
@@ -74,14 +75,14 @@ function sweepTemplates(): void {
 
 // Migrating and seeding (scrypt hashes, generated pictures) is the slow part; do it once per test
 // file and copy the folder for each server.
-function seededTemplate(): string {
+async function seededTemplate(): Promise<string> {
   if (template && fs.existsSync(template)) return template;
   sweepTemplates();
   fs.mkdirSync(TEMPLATES, { recursive: true });
   const dir = fs.mkdtempSync(path.join(TEMPLATES, `${process.pid}-`));
-  const ctx = createContext(testSettings(dir));
+  const ctx = await createContext(testSettings(dir));
   ctx.db.pragma('wal_checkpoint(TRUNCATE)');
-  ctx.close();
+  await ctx.close();
   fs.rmSync(path.join(dir, KEY_FILE), { force: true });
   template = dir;
   return dir;
@@ -101,9 +102,9 @@ function testSettings(dataDir: string, env: Record<string, string> = {}) {
 /** A server on a fresh temporary data folder, test mode on, every captcha's answer "ABCD". */
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-test-'));
-  fs.cpSync(seededTemplate(), dataDir, { recursive: true });
+  fs.cpSync(await seededTemplate(), dataDir, { recursive: true });
   const clock = testClock();
-  const ctx = createContext(testSettings(dataDir, options.env), clock);
+  const ctx = await createContext(testSettings(dataDir, options.env), clock);
   const app = await buildApp(ctx, { logger: options.logger ?? false });
   await app.ready();
   const owner = (email: string): TestOwner => {
@@ -120,7 +121,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     secondOwner: owner(SECOND_OWNER_EMAIL),
     async close() {
       await app.close();
-      ctx.close();
+      await ctx.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -202,4 +203,30 @@ export function seededDocument(server: TestServer): string {
     .prepare('SELECT tud_file FROM umkm_dokumen ORDER BY tud_id LIMIT 1')
     .get() as { tud_file: string };
   return row.tud_file;
+}
+
+/**
+ * Makes every statement of the server wait a moment before it runs, so requests sent together
+ * interleave between their statements as they do on a busy server; the real database stays
+ * underneath, transactions included.
+ */
+export function slowStatements(server: TestServer): void {
+  const real = server.ctx.sql;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
+  const slow: Sql = {
+    engine: real.engine,
+    all: async <T>(text: string, ...params: unknown[]) => (
+      await pause(),
+      real.all<T>(text, ...params)
+    ),
+    get: async <T>(text: string, ...params: unknown[]) => (
+      await pause(),
+      real.get<T>(text, ...params)
+    ),
+    run: async (text, ...params) => (await pause(), real.run(text, ...params)),
+    insert: async (text, ...params) => (await pause(), real.insert(text, ...params)),
+    transaction: (work) => real.transaction(work),
+    close: () => real.close(),
+  };
+  server.ctx.sql = slow;
 }

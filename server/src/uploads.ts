@@ -109,9 +109,9 @@ export const UPLOADS_TOO_FAST =
  * Refuses an upload of `bytes` (0: before the file is read) that would take the owner past the
  * daily amount or the pace, saying when it can be tried again.
  */
-export function checkUploadQuota(ctx: AppContext, userId: number, bytes = 0): void {
+export async function checkUploadQuota(ctx: AppContext, userId: number, bytes = 0): Promise<void> {
   const now = ctx.clock.now();
-  const today = uploadsSince(ctx, userId, now - DAY_MS);
+  const today = await uploadsSince(ctx, userId, now - DAY_MS);
   const lastMinute = today.filter((u) => u.created_at > now - MINUTE_MS);
   if (lastMinute.length >= UPLOADS_PER_MINUTE) {
     const wait = lastMinute[lastMinute.length - UPLOADS_PER_MINUTE].created_at + MINUTE_MS - now;
@@ -136,12 +136,12 @@ export const UNUSED_UPLOAD_AGE_MS = DAY_MS;
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** Removes the uploads older than a day that no record names; returns their names. */
-export function removeUnusedUploads(ctx: AppContext): string[] {
+export async function removeUnusedUploads(ctx: AppContext): Promise<string[]> {
   const removed: string[] = [];
-  for (const upload of uploadsBefore(ctx, ctx.clock.now() - UNUSED_UPLOAD_AGE_MS)) {
-    if (isReferenced(ctx, upload.name)) continue;
+  for (const upload of await uploadsBefore(ctx, ctx.clock.now() - UNUSED_UPLOAD_AGE_MS)) {
+    if (await isReferenced(ctx, upload.name)) continue;
     fs.rmSync(path.join(ctx.storage[upload.folder], upload.name), { force: true });
-    forgetUpload(ctx, upload.name);
+    await forgetUpload(ctx, upload.name);
     removed.push(upload.name);
   }
   return removed;
@@ -152,12 +152,12 @@ export function sweepUnusedUploads(app: FastifyInstance, ctx: AppContext): void 
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
-      try {
-        const removed = removeUnusedUploads(ctx);
-        if (removed.length) app.log.info({ removed: removed.length }, 'unused uploads removed');
-      } catch (error) {
-        app.log.error({ err: error }, 'unused uploads not removed');
-      }
+      removeUnusedUploads(ctx).then(
+        (removed) => {
+          if (removed.length) app.log.info({ removed: removed.length }, 'unused uploads removed');
+        },
+        (error: unknown) => app.log.error({ err: error }, 'unused uploads not removed'),
+      );
     }, SWEEP_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));

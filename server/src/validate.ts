@@ -19,6 +19,16 @@ export function parseBody<S extends z.ZodType>(schema: S, input: unknown): z.out
 
 export const parseQuery = parseBody;
 
+/** As `parseBody`, for a schema whose checks look rows up in the database. */
+export async function parseBodyAsync<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+): Promise<z.output<S>> {
+  const result = await schema.safeParseAsync(input ?? {}, { error: indonesian });
+  if (result.success) return result.data;
+  throw httpError(422, result.error.issues[0]?.message ?? 'Data tidak valid');
+}
+
 /**
  * A row id from a path, query or body: a positive whole number, or its digits as text. Anything
  * else (signs, decimals, spaces, a list) names no row, so the caller answers 404 or 422, never 500.

@@ -43,8 +43,8 @@ function randomText(): string {
 }
 
 /** Removes the expired captchas; answers how many went. */
-export function removeExpiredCaptchas(ctx: AppContext): number {
-  return ctx.db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(ctx.clock.now()).changes;
+export async function removeExpiredCaptchas(ctx: AppContext): Promise<number> {
+  return (await ctx.sql.run('DELETE FROM captchas WHERE expires_at <= ?', ctx.clock.now())).changes;
 }
 
 /**
@@ -52,35 +52,37 @@ export function removeExpiredCaptchas(ctx: AppContext): number {
  * beyond its share, and the oldest of all beyond the cap, are dropped, so a flood cannot fill the
  * table, and what it drops first is the flooder's own.
  */
-export function issueCaptcha(ctx: AppContext, address: string): IssuedCaptcha {
+export async function issueCaptcha(ctx: AppContext, address: string): Promise<IssuedCaptcha> {
   const source = paceSource(address);
   const wait = takeTurn(ctx, `captcha-from:${source}`, CAPTCHAS_PER_MINUTE_FROM_ADDRESS, MINUTE_MS);
   if (wait > 0) throw retryLater(429, TOO_MANY_CAPTCHAS, wait);
   const now = ctx.clock.now();
   const captcha = { token: crypto.randomUUID(), answer: ctx.settings.captchaText ?? randomText() };
-  ctx.db.transaction(() => {
-    removeExpiredCaptchas(ctx);
-    ctx.db
-      .prepare(
-        'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(captcha.token, captcha.answer, now + CAPTCHA_LIFETIME_MS, source, now);
-    ctx.db
-      .prepare(
-        `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas WHERE address = ?
+  await ctx.sql.transaction(async () => {
+    await removeExpiredCaptchas(ctx);
+    await ctx.sql.run(
+      'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
+      captcha.token,
+      captcha.answer,
+      now + CAPTCHA_LIFETIME_MS,
+      source,
+      now,
+    );
+    await ctx.sql.run(
+      `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas WHERE address = ?
            ORDER BY issued_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
-      )
-      .run(source, LIVE_CAPTCHAS_PER_ADDRESS);
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM captchas').get() as { n: number };
+      source,
+      LIVE_CAPTCHAS_PER_ADDRESS,
+    );
+    const { n } = (await ctx.sql.get('SELECT COUNT(*) AS n FROM captchas')) as { n: number };
     if (n > LIVE_CAPTCHAS) {
-      ctx.db
-        .prepare(
-          `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas
+      await ctx.sql.run(
+        `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas
              ORDER BY issued_at, rowid LIMIT ?)`,
-        )
-        .run(n - LIVE_CAPTCHAS);
+        n - LIVE_CAPTCHAS,
+      );
     }
-  })();
+  });
   return captcha;
 }
 
@@ -88,7 +90,11 @@ export function issueCaptcha(ctx: AppContext, address: string): IssuedCaptcha {
  * The answer of a live captcha, for drawing its picture for `address`: paced per address and
  * counted per captcha (429 past either), null when unknown or expired.
  */
-export function captchaToDraw(ctx: AppContext, token: string, address: string): string | null {
+export async function captchaToDraw(
+  ctx: AppContext,
+  token: string,
+  address: string,
+): Promise<string | null> {
   const source = paceSource(address);
   const wait = takeTurn(
     ctx,
@@ -97,11 +103,11 @@ export function captchaToDraw(ctx: AppContext, token: string, address: string): 
     MINUTE_MS,
   );
   if (wait > 0) throw retryLater(429, TOO_MANY_PICTURES, wait);
-  const row = ctx.db
-    .prepare(
-      'UPDATE captchas SET renders = renders + 1 WHERE token = ? AND expires_at > ? RETURNING answer, renders',
-    )
-    .get(token, ctx.clock.now()) as { answer: string; renders: number } | undefined;
+  const row = (await ctx.sql.get(
+    'UPDATE captchas SET renders = renders + 1 WHERE token = ? AND expires_at > ? RETURNING answer, renders',
+    token,
+    ctx.clock.now(),
+  )) as { answer: string; renders: number } | undefined;
   if (!row) return null;
   if (row.renders > PICTURES_PER_CAPTCHA) throw retryLater(429, TOO_MANY_PICTURES, MINUTE_MS);
   return row.answer;
@@ -112,21 +118,24 @@ export function sweepExpiredCaptchas(app: FastifyInstance, ctx: AppContext): voi
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
-      try {
-        removeExpiredCaptchas(ctx);
-      } catch (error) {
-        app.log.error({ err: error }, 'expired captchas not removed');
-      }
+      removeExpiredCaptchas(ctx).catch((error: unknown) =>
+        app.log.error({ err: error }, 'expired captchas not removed'),
+      );
     }, MINUTE_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** Checks a typed answer; the captcha is used up either way, so every attempt needs a new one. */
-export function consumeCaptcha(ctx: AppContext, token: string, typed: string): boolean {
-  const row = ctx.db
-    .prepare('DELETE FROM captchas WHERE token = ? RETURNING answer, expires_at')
-    .get(token) as { answer: string; expires_at: number } | undefined;
+export async function consumeCaptcha(
+  ctx: AppContext,
+  token: string,
+  typed: string,
+): Promise<boolean> {
+  const row = (await ctx.sql.get(
+    'DELETE FROM captchas WHERE token = ? RETURNING answer, expires_at',
+    token,
+  )) as { answer: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) return false;
   return row.answer.toLowerCase() === typed.trim().toLowerCase();
 }

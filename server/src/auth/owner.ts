@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Statement } from 'better-sqlite3';
 import type { AppContext } from '../context';
 import { httpError, NOT_FOUND_MESSAGE } from '../errors';
 import { readId } from '../validate';
@@ -46,23 +45,29 @@ const OWNED_KINDS = {
 
 export type OwnedKind = keyof typeof OWNED_KINDS;
 
-const statements = new WeakMap<AppContext['db'], Map<OwnedKind, Statement>>();
-
 /** The id as a number once it is known to belong to the owner; a bad or foreign id is the same 404. */
-export function ownedId(ctx: AppContext, kind: OwnedKind, raw: unknown, ownerId: number): number {
+export async function ownedId(
+  ctx: AppContext,
+  kind: OwnedKind,
+  raw: unknown,
+  ownerId: number,
+): Promise<number> {
   const id = readId(raw);
   if (id === null) throw httpError(404, NOT_FOUND_MESSAGE);
-  let perDb = statements.get(ctx.db);
-  if (!perDb) statements.set(ctx.db, (perDb = new Map()));
-  let statement = perDb.get(kind);
-  if (!statement) perDb.set(kind, (statement = ctx.db.prepare(OWNED_KINDS[kind])));
-  if (statement.get(id, ownerId) === undefined) throw httpError(404, NOT_FOUND_MESSAGE);
+  if ((await ctx.sql.get(OWNED_KINDS[kind], id, ownerId)) === undefined) {
+    throw httpError(404, NOT_FOUND_MESSAGE);
+  }
   return id;
 }
 
 /** Throws 404 unless the row of `kind` with `id` belongs to `ownerId`. */
-export function assertOwned(ctx: AppContext, kind: OwnedKind, id: unknown, ownerId: number): void {
-  ownedId(ctx, kind, id, ownerId);
+export async function assertOwned(
+  ctx: AppContext,
+  kind: OwnedKind,
+  id: unknown,
+  ownerId: number,
+): Promise<void> {
+  await ownedId(ctx, kind, id, ownerId);
 }
 
 /** The options of every owner-only route: the guard, and the mark the access table test lists. */
@@ -96,10 +101,10 @@ export async function authenticate(
   const token = tokenOf(request);
   if (!token) return null;
   const claims = await verifyToken(ctx, token);
-  if (!claims || !isCurrent(ctx, claims)) return null;
+  if (!claims || !(await isCurrent(ctx, claims))) return null;
   request.tokenId = claims.id;
   request.tokenExpiresAt = claims.exp * 1000;
-  const user = findUser(ctx, { id: claims.userId });
+  const user = await findUser(ctx, { id: claims.userId });
   return user ? { id: user.id, email: user.email } : null;
 }
 

@@ -17,7 +17,7 @@ export interface TokenClaims {
  */
 export async function signToken(ctx: AppContext, userId: number, role: string[] = ['user']) {
   const now = Math.floor(ctx.clock.now() / 1000);
-  return new SignJWT({ role, ver: currentTokenVersion(ctx, userId) })
+  return new SignJWT({ role, ver: await currentTokenVersion(ctx, userId) })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
     .setJti(crypto.randomUUID())
@@ -53,9 +53,9 @@ export async function verifyToken(ctx: AppContext, token: string): Promise<Token
  * A token not signed out, of this account's current version or the one session kept through a
  * password change.
  */
-export function isCurrent(ctx: AppContext, claims: TokenClaims): boolean {
-  if (isSessionEnded(ctx, claims.id)) return false;
-  const account = keptSession(ctx, claims.userId);
+export async function isCurrent(ctx: AppContext, claims: TokenClaims): Promise<boolean> {
+  if (await isSessionEnded(ctx, claims.id)) return false;
+  const account = await keptSession(ctx, claims.userId);
   if (!account || account.token_version === null) return false;
   return account.token_version === claims.version || account.kept_session === claims.id;
 }

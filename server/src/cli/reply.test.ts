@@ -28,32 +28,32 @@ describe('argument handling', () => {
 describe('reply command', () => {
   let dataDir: string;
   const env = () => ({ RINDAS_DATA_DIR: dataDir });
-  beforeAll(() => {
+  beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-reply-'));
-    createContext(loadSettings(env())).close();
+    await (await createContext(loadSettings(env()))).close();
   });
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('adds a reply to an open consultation of the data folder', () => {
-    const ctx = createContext(loadSettings(env()));
+  it('adds a reply to an open consultation of the data folder', async () => {
+    const ctx = await createContext(loadSettings(env()));
     const open = ctx.db
       .prepare('SELECT tmc_id FROM konsultasi WHERE tmc_status != 2 LIMIT 1')
       .get() as { tmc_id: number } | undefined;
-    ctx.close();
+    await ctx.close();
     expect(open).toBeDefined();
-    const result = runReply([String(open!.tmc_id), 'Terima', 'kasih'], env());
+    const result = await runReply([String(open!.tmc_id), 'Terima', 'kasih'], env());
     expect(result.code).toBe(0);
-    const check = createContext(loadSettings(env()));
+    const check = await createContext(loadSettings(env()));
     const last = check.db
       .prepare('SELECT tcd_text FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id DESC')
       .get(open!.tmc_id) as { tcd_text: string };
-    check.close();
+    await check.close();
     expect(last.tcd_text).toBe('Terima kasih');
   });
 
-  it('tells an unknown consultation and bad settings apart, with exit codes', () => {
-    expect(runReply(['999999', 'halo'], env())).toMatchObject({ code: 1 });
-    expect(runReply(['1', 'halo'], { ...env(), PORT: 'x' })).toMatchObject({
+  it('tells an unknown consultation and bad settings apart, with exit codes', async () => {
+    expect(await runReply(['999999', 'halo'], env())).toMatchObject({ code: 1 });
+    expect(await runReply(['1', 'halo'], { ...env(), PORT: 'x' })).toMatchObject({
       code: 2,
       output: expect.stringContaining('PORT'),
     });

@@ -22,18 +22,21 @@ export function parseReplyArgs(argv: string[]): ReplyArgs | string {
 }
 
 /** Answers a consultation as the department or coach, in the data folder of the settings. */
-export function runReply(argv: string[], env: Record<string, string | undefined> = process.env) {
+export async function runReply(
+  argv: string[],
+  env: Record<string, string | undefined> = process.env,
+) {
   const args = parseReplyArgs(argv);
   if (typeof args === 'string') return { code: 2, output: args };
   let ctx;
   try {
-    ctx = createContext(loadSettings(env));
+    ctx = await createContext(loadSettings(env));
   } catch (error) {
     if (error instanceof SettingsError) return { code: 2, output: error.message };
     throw error;
   }
   try {
-    const messageId = postReply(ctx, args.consultationId, args.text);
+    const messageId = await postReply(ctx, args.consultationId, args.text);
     return {
       code: 0,
       output: `Reply ${messageId} added to consultation ${args.consultationId}.`,
@@ -44,14 +47,14 @@ export function runReply(argv: string[], env: Record<string, string | undefined>
     }
     throw error;
   } finally {
-    ctx.close();
+    await ctx.close();
   }
 }
 
 const isEntry =
   process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isEntry) {
-  const { code, output } = runReply(process.argv.slice(2));
+  const { code, output } = await runReply(process.argv.slice(2));
   (code === 0 ? console.log : console.error)(output);
   process.exit(code);
 }

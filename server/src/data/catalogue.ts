@@ -50,7 +50,7 @@ export interface CatalogueFilter {
  * out rather than refused: the app remembers its parameters, and a stale id must not empty the
  * catalogue with no chip to remove it.
  */
-export function pageCatalogue(
+export async function pageCatalogue(
   ctx: AppContext,
   page: number,
   searchText: string | null | undefined,
@@ -65,17 +65,18 @@ export function pageCatalogue(
     filter.searchText = searchText;
   }
   if (tkuId !== null) {
-    const katalog = ctx.db
-      .prepare('SELECT tku_id, tku_nama FROM klasifikasi WHERE tku_id = ?')
-      .get(tkuId) as { tku_id: number; tku_nama: string } | undefined;
+    const katalog = (await ctx.sql.get(
+      'SELECT tku_id, tku_nama FROM klasifikasi WHERE tku_id = ?',
+      tkuId,
+    )) as { tku_id: number; tku_nama: string } | undefined;
     if (katalog) {
       where.push('u.tdu_tku_id = ?');
       params.push(katalog.tku_id);
       filter.katalog = katalog;
     }
   }
-  const rows = fetchPage(
-    ctx.db,
+  const rows = await fetchPage(
+    ctx.sql,
     {
       from: FROM,
       select: ROW_COLUMNS,
@@ -90,9 +91,10 @@ export function pageCatalogue(
 }
 
 /** A business the public may see, with its details. */
-export function findPublicUmkm(ctx: AppContext, id: number) {
-  const row = ctx.db
-    .prepare(`SELECT ${DETAIL_COLUMNS} FROM ${FROM} WHERE u.tdu_id = ? AND ${PUBLIC}`)
-    .get(id) as Row | undefined;
+export async function findPublicUmkm(ctx: AppContext, id: number) {
+  const row = (await ctx.sql.get(
+    `SELECT ${DETAIL_COLUMNS} FROM ${FROM} WHERE u.tdu_id = ? AND ${PUBLIC}`,
+    id,
+  )) as Row | undefined;
   return row && record(ctx, row);
 }

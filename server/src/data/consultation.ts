@@ -67,37 +67,42 @@ function header(row: KonsultasiRow) {
   };
 }
 
-export function findKonsultasi(ctx: AppContext, id: number): KonsultasiRow | undefined {
-  return ctx.db
-    .prepare(`SELECT ${HEADER_COLUMNS} FROM ${HEADER_FROM} WHERE k.tmc_id = ?`)
-    .get(id) as KonsultasiRow | undefined;
+export async function findKonsultasi(
+  ctx: AppContext,
+  id: number,
+): Promise<KonsultasiRow | undefined> {
+  return (await ctx.sql.get(
+    `SELECT ${HEADER_COLUMNS} FROM ${HEADER_FROM} WHERE k.tmc_id = ?`,
+    id,
+  )) as KonsultasiRow | undefined;
 }
 
 /** The owner's consultations, the most recently active first. */
-export function listKonsultasi(ctx: AppContext, ownerId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${HEADER_COLUMNS},
+export async function listKonsultasi(ctx: AppContext, ownerId: number) {
+  const rows = (await ctx.sql.all(
+    `SELECT ${HEADER_COLUMNS},
          (SELECT MAX(p.tcd_id) FROM konsultasi_pesan p WHERE p.tcd_tmc_id = k.tmc_id) AS last_id
        FROM ${HEADER_FROM}
        WHERE k.tmc_user_id = ?
        ORDER BY COALESCE((SELECT MAX(p.created_at) FROM konsultasi_pesan p
                           WHERE p.tcd_tmc_id = k.tmc_id), k.created_at) DESC, k.tmc_id DESC`,
-    )
-    .all(ownerId) as (KonsultasiRow & { last_id: number | null })[];
-  const last = ctx.db.prepare(
-    'SELECT tcd_text, tcd_image, created_at FROM konsultasi_pesan WHERE tcd_id = ?',
-  );
-  const unread = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM konsultasi_pesan
-     WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik' AND tcd_read = 0`,
-  );
-  return rows.map((row) => {
+    ownerId,
+  )) as (KonsultasiRow & { last_id: number | null })[];
+  const list = [];
+  for (const row of rows) {
     const lastRow =
       row.last_id === null
         ? undefined
-        : (last.get(row.last_id) as Pick<PesanRow, 'tcd_text' | 'tcd_image' | 'created_at'>);
-    return {
+        : await ctx.sql.get<Pick<PesanRow, 'tcd_text' | 'tcd_image' | 'created_at'>>(
+            'SELECT tcd_text, tcd_image, created_at FROM konsultasi_pesan WHERE tcd_id = ?',
+            row.last_id,
+          );
+    const unread = await ctx.sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM konsultasi_pesan
+       WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik' AND tcd_read = 0`,
+      row.tmc_id,
+    );
+    list.push({
       ...header(row),
       last: lastRow
         ? {
@@ -106,24 +111,29 @@ export function listKonsultasi(ctx: AppContext, ownerId: number) {
             created_at: lastRow.created_at,
           }
         : undefined,
-      count: (unread.get(row.tmc_id) as { n: number }).n,
-    };
-  });
+      count: unread!.n,
+    });
+  }
+  return list;
 }
 
-function parties(ctx: AppContext, row: KonsultasiRow): Record<PesanRow['tcd_pengirim'], Party> {
-  const owner = ctx.db
-    .prepare('SELECT first_name, last_name, email, avatar FROM users WHERE id = ?')
-    .get(row.tmc_user_id) as
-    { first_name: string; last_name: string; email: string; avatar: string } | undefined;
+async function parties(
+  ctx: AppContext,
+  row: KonsultasiRow,
+): Promise<Record<PesanRow['tcd_pengirim'], Party>> {
+  const owner = (await ctx.sql.get(
+    'SELECT first_name, last_name, email, avatar FROM users WHERE id = ?',
+    row.tmc_user_id,
+  )) as { first_name: string; last_name: string; email: string; avatar: string } | undefined;
   const coach =
     row.tmc_coach_id === null
       ? undefined
-      : (ctx.db.prepare('SELECT nama, avatar FROM coach WHERE id = ?').get(row.tmc_coach_id) as
+      : ((await ctx.sql.get('SELECT nama, avatar FROM coach WHERE id = ?', row.tmc_coach_id)) as
           { nama: string; avatar: string | null } | undefined);
-  const dinas = ctx.db
-    .prepare('SELECT td_name FROM dinas WHERE td_code = ?')
-    .get(row.tmc_kategori) as { td_name: string } | undefined;
+  const dinas = (await ctx.sql.get(
+    'SELECT td_name FROM dinas WHERE td_code = ?',
+    row.tmc_kategori,
+  )) as { td_name: string } | undefined;
   const ownerName = owner ? `${owner.first_name} ${owner.last_name}`.trim() || owner.email : '';
   return {
     pemilik: { name: ownerName, avatar: imageUrl(ctx, owner?.avatar) },
@@ -136,18 +146,18 @@ function parties(ctx: AppContext, row: KonsultasiRow): Record<PesanRow['tcd_peng
  * One consultation as its owner reads it: the header and the messages, oldest first. Reading it
  * marks the other party's messages as read.
  */
-export function readKonsultasi(ctx: AppContext, id: number, callerId: number) {
-  const row = findKonsultasi(ctx, id);
+export async function readKonsultasi(ctx: AppContext, id: number, callerId: number) {
+  const row = await findKonsultasi(ctx, id);
   if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
-  ctx.db
-    .prepare(
-      "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik'",
-    )
-    .run(id);
-  const who = parties(ctx, row);
-  const messages = ctx.db
-    .prepare('SELECT * FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id')
-    .all(id) as PesanRow[];
+  await ctx.sql.run(
+    "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim <> 'pemilik'",
+    id,
+  );
+  const who = await parties(ctx, row);
+  const messages = (await ctx.sql.all(
+    'SELECT * FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id',
+    id,
+  )) as PesanRow[];
   const chat = messages.map((m) => ({
     id: m.tcd_id,
     type: m.tcd_user_id === callerId ? 'sent' : 'received',
@@ -170,88 +180,104 @@ export function addOwnerMessages(
   id: number,
   ownerId: number,
   messages: OutgoingMessage[],
-): number[] {
-  const row = findKonsultasi(ctx, id);
-  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
-  if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
-  const now = new Date(ctx.clock.now()).toISOString();
-  const insert = ctx.db.prepare(
-    `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, tcd_image, created_at)
-     VALUES (?, ?, 'pemilik', ?, ?, ?)`,
-  );
-  return ctx.db.transaction(() =>
-    messages.map((m) =>
-      Number(
-        insert.run(id, ownerId, 'text' in m ? m.text : null, 'image' in m ? m.image : null, now)
-          .lastInsertRowid,
-      ),
-    ),
-  )();
+): Promise<number[]> {
+  return ctx.sql.transaction(async () => {
+    const row = await findKonsultasi(ctx, id);
+    if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+    if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
+    const now = new Date(ctx.clock.now()).toISOString();
+    const ids: number[] = [];
+    for (const m of messages) {
+      ids.push(
+        await ctx.sql.insert(
+          `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, tcd_image,
+             created_at)
+           VALUES (?, ?, 'pemilik', ?, ?, ?) RETURNING tcd_id`,
+          id,
+          ownerId,
+          'text' in m ? m.text : null,
+          'image' in m ? m.image : null,
+          now,
+        ),
+      );
+    }
+    return ids;
+  });
 }
 
 /**
  * Posts a reply of the other party: the coach of a coach consultation, else the department. The
  * reply marks the owner's messages as read and puts a new consultation in progress.
  */
-export function postReply(ctx: AppContext, consultationId: number, text: string): number {
+export async function postReply(
+  ctx: AppContext,
+  consultationId: number,
+  text: string,
+): Promise<number> {
   const body = text.trim();
   if (body === '') throw httpError(422, 'Pesan balasan harus diisi');
-  const row = findKonsultasi(ctx, consultationId);
-  if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
-  if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
-  const sender = row.tmc_kategori === COACH_CHANNEL ? 'coach' : 'dinas';
-  const now = new Date(ctx.clock.now()).toISOString();
-  return ctx.db.transaction(() => {
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, created_at)
-         VALUES (?, NULL, ?, ?, ?)`,
-      )
-      .run(consultationId, sender, body, now).lastInsertRowid;
-    ctx.db
-      .prepare(
-        "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim = 'pemilik'",
-      )
-      .run(consultationId);
-    ctx.db
-      .prepare('UPDATE konsultasi SET tmc_status = ? WHERE tmc_id = ? AND tmc_status = ?')
-      .run(STATUS_ACTIVE, consultationId, STATUS_NEW);
-    return Number(id);
-  })();
+  return ctx.sql.transaction(async () => {
+    const row = await findKonsultasi(ctx, consultationId);
+    if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
+    if (row.tmc_status === STATUS_FINISHED) throw httpError(422, FINISHED_MESSAGE);
+    const sender = row.tmc_kategori === COACH_CHANNEL ? 'coach' : 'dinas';
+    const now = new Date(ctx.clock.now()).toISOString();
+    const id = await ctx.sql.insert(
+      `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, created_at)
+       VALUES (?, NULL, ?, ?, ?) RETURNING tcd_id`,
+      consultationId,
+      sender,
+      body,
+      now,
+    );
+    await ctx.sql.run(
+      "UPDATE konsultasi_pesan SET tcd_read = 1 WHERE tcd_tmc_id = ? AND tcd_pengirim = 'pemilik'",
+      consultationId,
+    );
+    await ctx.sql.run(
+      'UPDATE konsultasi SET tmc_status = ? WHERE tmc_id = ? AND tmc_status = ?',
+      STATUS_ACTIVE,
+      consultationId,
+      STATUS_NEW,
+    );
+    return id;
+  });
 }
 
-export function konsultasiHeader(ctx: AppContext, id: number) {
-  const row = findKonsultasi(ctx, id);
+export async function konsultasiHeader(ctx: AppContext, id: number) {
+  const row = await findKonsultasi(ctx, id);
   if (!row) throw httpError(404, NOT_FOUND_MESSAGE);
   return header(row);
 }
 
 /** Finishing is kept once: finishing a finished consultation keeps its first date. */
-export function finishKonsultasi(ctx: AppContext, id: number) {
-  ctx.db
-    .prepare(
-      'UPDATE konsultasi SET tmc_status = ?, selesai_date = ? WHERE tmc_id = ? AND tmc_status <> ?',
-    )
-    .run(STATUS_FINISHED, dateTimeText(ctx.clock.now()), id, STATUS_FINISHED);
-  return konsultasiHeader(ctx, id);
+export async function finishKonsultasi(ctx: AppContext, id: number) {
+  await ctx.sql.run(
+    'UPDATE konsultasi SET tmc_status = ?, selesai_date = ? WHERE tmc_id = ? AND tmc_status <> ?',
+    STATUS_FINISHED,
+    dateTimeText(ctx.clock.now()),
+    id,
+    STATUS_FINISHED,
+  );
+  return await konsultasiHeader(ctx, id);
 }
 
 /** The departments that take consultations, for the channel picker. */
-export function listKonsultasiDinas(ctx: AppContext) {
-  return ctx.db
-    .prepare('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id')
-    .all();
+export async function listKonsultasiDinas(ctx: AppContext) {
+  return await ctx.sql.all(
+    'SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id',
+  );
 }
 
-export function isKonsultasiDinas(ctx: AppContext, tdCode: string): boolean {
+export async function isKonsultasiDinas(ctx: AppContext, tdCode: string): Promise<boolean> {
   return (
-    ctx.db.prepare('SELECT 1 FROM dinas WHERE td_code = ? AND td_konsultasi = 1').get(tdCode) !==
+    (await ctx.sql.get('SELECT 1 FROM dinas WHERE td_code = ? AND td_konsultasi = 1', tdCode)) !==
     undefined
   );
 }
 
-export function hasCoach(ctx: AppContext, id: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM coach WHERE id = ?').get(id) !== undefined;
+export async function hasCoach(ctx: AppContext, id: number): Promise<boolean> {
+  return (await ctx.sql.get('SELECT 1 FROM coach WHERE id = ?', id)) !== undefined;
 }
 
 export interface NewKonsultasi {
@@ -264,40 +290,46 @@ export interface NewKonsultasi {
 }
 
 /** A new consultation of the owner, with its first message, in one transaction. */
-export function insertKonsultasi(ctx: AppContext, ownerId: number, k: NewKonsultasi): number {
-  return ctx.db.transaction(() => {
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
-             created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          ownerId,
-          k.tmc_judul,
-          k.tmc_kategori,
-          k.tmc_coach_id,
-          k.tmc_status,
-          new Date(ctx.clock.now()).toISOString(),
-        ).lastInsertRowid,
+export async function insertKonsultasi(
+  ctx: AppContext,
+  ownerId: number,
+  k: NewKonsultasi,
+): Promise<number> {
+  return ctx.sql.transaction(async () => {
+    const id = await ctx.sql.insert(
+      `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING tmc_id`,
+      ownerId,
+      k.tmc_judul,
+      k.tmc_kategori,
+      k.tmc_coach_id,
+      k.tmc_status,
+      new Date(ctx.clock.now()).toISOString(),
     );
-    if (k.text) addOwnerMessages(ctx, id, ownerId, [{ text: k.text }]);
+    if (k.text) await addOwnerMessages(ctx, id, ownerId, [{ text: k.text }]);
     return id;
-  })();
+  });
 }
 
 /** The owner's gallery, newest first, as picture addresses. */
-export function listGallery(ctx: AppContext, userId: number): string[] {
-  const rows = ctx.db
-    .prepare('SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as { image: string }[];
+export async function listGallery(ctx: AppContext, userId: number): Promise<string[]> {
+  const rows = (await ctx.sql.all(
+    'SELECT image FROM galeri_chat WHERE user_id = ? ORDER BY id DESC',
+    userId,
+  )) as { image: string }[];
   return rows.map((row) => storedPicture(ctx, row.image));
 }
 
-export function insertGalleryPicture(ctx: AppContext, userId: number, image: string): number {
-  const stored = ctx.db
-    .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
-    .run(userId, image, new Date(ctx.clock.now()).toISOString());
-  return Number(stored.lastInsertRowid);
+export async function insertGalleryPicture(
+  ctx: AppContext,
+  userId: number,
+  image: string,
+): Promise<number> {
+  return ctx.sql.insert(
+    'INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?) RETURNING id',
+    userId,
+    image,
+    new Date(ctx.clock.now()).toISOString(),
+  );
 }

@@ -75,72 +75,75 @@ function searchOn(columns: string[], searchText: string | undefined) {
   };
 }
 
-export function pageBerita(ctx: AppContext, page: number, searchText?: string) {
+export async function pageBerita(ctx: AppContext, page: number, searchText?: string) {
   const search = searchOn(['b.tb_judul', 'b.tb_isi'], searchText);
-  return fetchPage(
-    ctx.db,
+  return await fetchPage(
+    ctx.sql,
     { from: NEWS_FROM, select: NEWS_COLUMNS, orderBy: NEWS_ORDER, page, ...search },
     (row: NewsItem) => row,
   );
 }
 
-export function findBerita(ctx: AppContext, id: number) {
-  return ctx.db
-    .prepare(`SELECT ${NEWS_COLUMNS}, b.tb_isi FROM ${NEWS_FROM} WHERE b.tb_id = ?`)
-    .get(id) as (NewsItem & { tb_isi: string }) | undefined;
+export async function findBerita(ctx: AppContext, id: number) {
+  return (await ctx.sql.get(
+    `SELECT ${NEWS_COLUMNS}, b.tb_isi FROM ${NEWS_FROM} WHERE b.tb_id = ?`,
+    id,
+  )) as (NewsItem & { tb_isi: string }) | undefined;
 }
 
-export function pagePelatihan(ctx: AppContext, page: number, searchText?: string) {
+export async function pagePelatihan(ctx: AppContext, page: number, searchText?: string) {
   const search = searchOn(['p.tmp_judul', 'p.tmp_deskripsi'], searchText);
-  return fetchPage(
-    ctx.db,
+  return await fetchPage(
+    ctx.sql,
     { from: TRAINING_FROM, select: TRAINING_COLUMNS, orderBy: TRAINING_ORDER, page, ...search },
     trainingItem,
   );
 }
 
-export function pageVideo(ctx: AppContext, page: number, searchText?: string) {
+export async function pageVideo(ctx: AppContext, page: number, searchText?: string) {
   const search = searchOn(['v.title', 'v.deskripsi'], searchText);
-  return fetchPage(
-    ctx.db,
+  return await fetchPage(
+    ctx.sql,
     { from: VIDEO_FROM, select: VIDEO_COLUMNS, orderBy: VIDEO_ORDER, page, ...search },
     (row: VideoRow) => videoItem(ctx, row),
   );
 }
 
-export function findVideo(ctx: AppContext, id: number) {
-  const row = ctx.db
-    .prepare(`SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id = ?`)
-    .get(id) as VideoRow | undefined;
+export async function findVideo(ctx: AppContext, id: number) {
+  const row = (await ctx.sql.get(
+    `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id = ?`,
+    id,
+  )) as VideoRow | undefined;
   return row && videoItem(ctx, row);
 }
 
 /** Up to four other videos in a random order. */
-export function listOtherVideos(ctx: AppContext, id: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id <> ? ORDER BY random() LIMIT 4`,
-    )
-    .all(id) as VideoRow[];
+export async function listOtherVideos(ctx: AppContext, id: number) {
+  const rows = (await ctx.sql.all(
+    `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_id <> ? ORDER BY random() LIMIT 4`,
+    id,
+  )) as VideoRow[];
   return rows.map((row) => videoItem(ctx, row));
 }
 
-export function pageCoach(ctx: AppContext, page: number, searchText?: string) {
+export async function pageCoach(ctx: AppContext, page: number, searchText?: string) {
   const search = searchOn(['username', 'nama', 'deskripsi_skill', 'kategori_skill'], searchText);
-  return fetchPage(
-    ctx.db,
+  return await fetchPage(
+    ctx.sql,
     { from: 'coach', select: COACH_COLUMNS, orderBy: 'nama COLLATE NOCASE, id', page, ...search },
     (row: Record<string, unknown>) => row,
   );
 }
 
-export function findCoach(ctx: AppContext, id: number) {
-  return ctx.db.prepare(`SELECT ${COACH_COLUMNS} FROM coach WHERE id = ?`).get(id);
+export async function findCoach(ctx: AppContext, id: number) {
+  return await ctx.sql.get(`SELECT ${COACH_COLUMNS} FROM coach WHERE id = ?`, id);
 }
 
 /** The training file that this id and name name together, or undefined. */
-export function findPelatihanFile(ctx: AppContext, id: number, file: string) {
-  return ctx.db
-    .prepare('SELECT tmp_file FROM pelatihan WHERE tmp_id = ? AND tmp_file = ?')
-    .get(id, file) as { tmp_file: string } | undefined;
+export async function findPelatihanFile(ctx: AppContext, id: number, file: string) {
+  return (await ctx.sql.get(
+    'SELECT tmp_file FROM pelatihan WHERE tmp_id = ? AND tmp_file = ?',
+    id,
+    file,
+  )) as { tmp_file: string } | undefined;
 }

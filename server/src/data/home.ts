@@ -21,57 +21,58 @@ export const HOME_NEWS = 11;
 export const HOME_TRAINING = 6;
 export const HOME_VIDEOS = 6;
 
-export function hasDinas(ctx: AppContext, tdId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM dinas WHERE td_id = ?').get(tdId) !== undefined;
+export async function hasDinas(ctx: AppContext, tdId: number): Promise<boolean> {
+  return (await ctx.sql.get('SELECT 1 FROM dinas WHERE td_id = ?', tdId)) !== undefined;
 }
 
-export function listHomeKatalog(ctx: AppContext) {
-  const rows = ctx.db
-    .prepare('SELECT tku_id, tku_nama, tku_image FROM klasifikasi ORDER BY tku_urutan, tku_id')
-    .all() as { tku_id: number; tku_nama: string; tku_image: string }[];
+export async function listHomeKatalog(ctx: AppContext) {
+  const rows = (await ctx.sql.all(
+    'SELECT tku_id, tku_nama, tku_image FROM klasifikasi ORDER BY tku_urutan, tku_id',
+  )) as { tku_id: number; tku_nama: string; tku_image: string }[];
   return rows.map(({ tku_image, ...row }) => ({ ...row, image: imageUrl(ctx, tku_image) }));
 }
 
-export function listHomeBerita(ctx: AppContext, tdId: number) {
-  return ctx.db
-    .prepare(
-      `SELECT ${NEWS_COLUMNS} FROM ${NEWS_FROM} WHERE b.tb_td_id = ? ORDER BY ${NEWS_ORDER} LIMIT ?`,
-    )
-    .all(tdId, HOME_NEWS);
+export async function listHomeBerita(ctx: AppContext, tdId: number) {
+  return await ctx.sql.all(
+    `SELECT ${NEWS_COLUMNS} FROM ${NEWS_FROM} WHERE b.tb_td_id = ? ORDER BY ${NEWS_ORDER} LIMIT ?`,
+    tdId,
+    HOME_NEWS,
+  );
 }
 
-export function listHomePelatihan(ctx: AppContext, tdId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${TRAINING_COLUMNS} FROM ${TRAINING_FROM} WHERE p.tmp_td_id = ?
+export async function listHomePelatihan(ctx: AppContext, tdId: number) {
+  const rows = (await ctx.sql.all(
+    `SELECT ${TRAINING_COLUMNS} FROM ${TRAINING_FROM} WHERE p.tmp_td_id = ?
        ORDER BY ${TRAINING_ORDER} LIMIT ?`,
-    )
-    .all(tdId, HOME_TRAINING) as TrainingRow[];
+    tdId,
+    HOME_TRAINING,
+  )) as TrainingRow[];
   return rows.map(trainingItem);
 }
 
-export function listHomeVideo(ctx: AppContext, tdId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.td_id = ? ORDER BY ${VIDEO_ORDER} LIMIT ?`,
-    )
-    .all(tdId, HOME_VIDEOS) as VideoRow[];
+export async function listHomeVideo(ctx: AppContext, tdId: number) {
+  const rows = (await ctx.sql.all(
+    `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.td_id = ? ORDER BY ${VIDEO_ORDER} LIMIT ?`,
+    tdId,
+    HOME_VIDEOS,
+  )) as VideoRow[];
   return rows.map((row) => videoItem(ctx, row));
 }
 
 /** The owner's unread notifications, newest first. */
-export function listUnreadNotif(ctx: AppContext, userId: number) {
-  return ctx.db
-    .prepare(
-      `SELECT id, title, description, link, created_at FROM notifikasi
+export async function listUnreadNotif(ctx: AppContext, userId: number) {
+  return await ctx.sql.all(
+    `SELECT id, title, description, link, created_at FROM notifikasi
        WHERE user_id = ? AND read_at IS NULL ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId);
+    userId,
+  );
 }
 
 /** Reading twice keeps the first time. */
-export function markNotifRead(ctx: AppContext, id: number): void {
-  ctx.db
-    .prepare('UPDATE notifikasi SET read_at = ? WHERE id = ? AND read_at IS NULL')
-    .run(new Date(ctx.clock.now()).toISOString(), id);
+export async function markNotifRead(ctx: AppContext, id: number): Promise<void> {
+  await ctx.sql.run(
+    'UPDATE notifikasi SET read_at = ? WHERE id = ? AND read_at IS NULL',
+    new Date(ctx.clock.now()).toISOString(),
+    id,
+  );
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export const PER_PAGE = 10;
 
@@ -30,21 +30,23 @@ export interface PageQuery {
 }
 
 /** Runs the count and the page query and wraps the rows in a page envelope. */
-export function fetchPage<T>(
-  db: Database,
+export async function fetchPage<T>(
+  sql: Sql,
   query: PageQuery,
   map: (row: never) => T,
-): PageEnvelope<T> {
+): Promise<PageEnvelope<T>> {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM ${query.from} ${where}`)
-    .get(...query.params) as { total: number };
+  const { total } = (await sql.get(
+    `SELECT COUNT(*) AS total FROM ${query.from} ${where}`,
+    ...query.params,
+  )) as { total: number };
   const offset = (query.page - 1) * PER_PAGE;
-  const rows = db
-    .prepare(
-      `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
-    )
-    .all(...query.params, PER_PAGE, offset) as never[];
+  const rows = (await sql.all(
+    `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`,
+    ...query.params,
+    PER_PAGE,
+    offset,
+  )) as never[];
   return {
     data: rows.map(map),
     current_page: query.page,

@@ -20,8 +20,8 @@ interface UserRow {
 }
 
 /** The profile screen's record: the account, the personal record and the owner's businesses. */
-export function findProfile(ctx: AppContext, userId: number) {
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export async function findProfile(ctx: AppContext, userId: number) {
+  const u = (await ctx.sql.get('SELECT * FROM users WHERE id = ?', userId)) as UserRow | undefined;
   if (!u) return undefined;
   return {
     user: {
@@ -46,7 +46,7 @@ export function findProfile(ctx: AppContext, userId: number) {
       // Sent back with a save of the personal record, so that a stale save is refused.
       version: u.profil_version,
     },
-    umkm: listUmkmOfOwner(ctx, u.id),
+    umkm: await listUmkmOfOwner(ctx, u.id),
   };
 }
 
@@ -62,13 +62,16 @@ export interface ProfileFields {
   avatar: string;
 }
 
-export function updateProfile(ctx: AppContext, userId: number, fields: ProfileFields): void {
-  ctx.db
-    .prepare(
-      `UPDATE users SET nik = @nik, first_name = @first_name, last_name = @last_name,
+export async function updateProfile(
+  ctx: AppContext,
+  userId: number,
+  fields: ProfileFields,
+): Promise<void> {
+  await ctx.sql.run(
+    `UPDATE users SET nik = @nik, first_name = @first_name, last_name = @last_name,
          phone = @phone, tgl_lahir = @tgl_lahir, tempat_lahir = @tempat_lahir, jk = @jk,
          alamat = @alamat, avatar = @avatar, updated_at = @now
        WHERE id = @id`,
-    )
-    .run({ ...fields, id: userId, now: new Date(ctx.clock.now()).toISOString() });
+    { ...fields, id: userId, now: new Date(ctx.clock.now()).toISOString() },
+  );
 }

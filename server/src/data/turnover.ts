@@ -33,67 +33,78 @@ export interface OmzetColumns {
 }
 
 /** The years in which the business has records. */
-export function listOmzetYears(ctx: AppContext, tduId: number): number[] {
-  const rows = ctx.db
-    .prepare('SELECT DISTINCT tca_tahun AS y FROM omzet_umkm WHERE tca_tdu_id = ?')
-    .all(tduId) as { y: number }[];
+export async function listOmzetYears(ctx: AppContext, tduId: number): Promise<number[]> {
+  const rows = (await ctx.sql.all(
+    'SELECT DISTINCT tca_tahun AS y FROM omzet_umkm WHERE tca_tdu_id = ?',
+    tduId,
+  )) as { y: number }[];
   return rows.map((r) => r.y);
 }
 
 /** One year's rows, by month. */
-export function listOmzet(ctx: AppContext, tduId: number, tahun: number): OmzetRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? ORDER BY tca_bulan')
-    .all(tduId, tahun) as OmzetRow[];
+export async function listOmzet(
+  ctx: AppContext,
+  tduId: number,
+  tahun: number,
+): Promise<OmzetRow[]> {
+  return (await ctx.sql.all(
+    'SELECT * FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? ORDER BY tca_bulan',
+    tduId,
+    tahun,
+  )) as OmzetRow[];
 }
 
-export function findOmzet(ctx: AppContext, id: number) {
-  const row = ctx.db.prepare('SELECT * FROM omzet_umkm WHERE tca_id = ?').get(id) as
+export async function findOmzet(ctx: AppContext, id: number) {
+  const row = (await ctx.sql.get('SELECT * FROM omzet_umkm WHERE tca_id = ?', id)) as
     OmzetRow | undefined;
   return row && omzetRecord(row);
 }
 
 /** True when another record of the business already holds that month. */
-export function isOmzetMonthTaken(
+export async function isOmzetMonthTaken(
   ctx: AppContext,
   tduId: number,
   tahun: number,
   bulan: number,
   exceptId: number,
-): boolean {
-  const taken = ctx.db
-    .prepare(
-      `SELECT 1 FROM omzet_umkm
+): Promise<boolean> {
+  const taken = await ctx.sql.get(
+    `SELECT 1 FROM omzet_umkm
        WHERE tca_tdu_id = ? AND tca_tahun = ? AND tca_bulan = ? AND tca_id <> ?`,
-    )
-    .get(tduId, tahun, bulan, exceptId);
+    tduId,
+    tahun,
+    bulan,
+    exceptId,
+  );
   return taken !== undefined;
 }
 
-export function insertOmzet(ctx: AppContext, columns: OmzetColumns): number {
-  const id = ctx.db
-    .prepare(
-      `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
-         tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
-       VALUES (@tduId, @tca_tahun, @tca_bulan, @tca_omzet, @tca_assets, @tca_jml_tenaga_kerja,
-         @tca_keterangan, @now, @now)`,
-    )
-    .run({ ...columns, now: new Date(ctx.clock.now()).toISOString() }).lastInsertRowid;
-  return Number(id);
+export async function insertOmzet(ctx: AppContext, columns: OmzetColumns): Promise<number> {
+  return ctx.sql.insert(
+    `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
+       tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
+     VALUES (@tduId, @tca_tahun, @tca_bulan, @tca_omzet, @tca_assets, @tca_jml_tenaga_kerja,
+       @tca_keterangan, @now, @now)
+     RETURNING tca_id`,
+    { ...columns, now: new Date(ctx.clock.now()).toISOString() },
+  );
 }
 
-export function updateOmzet(ctx: AppContext, id: number, columns: OmzetColumns): void {
-  ctx.db
-    .prepare(
-      `UPDATE omzet_umkm SET tca_tdu_id = @tduId, tca_tahun = @tca_tahun, tca_bulan = @tca_bulan,
+export async function updateOmzet(
+  ctx: AppContext,
+  id: number,
+  columns: OmzetColumns,
+): Promise<void> {
+  await ctx.sql.run(
+    `UPDATE omzet_umkm SET tca_tdu_id = @tduId, tca_tahun = @tca_tahun, tca_bulan = @tca_bulan,
          tca_omzet = @tca_omzet, tca_assets = @tca_assets,
          tca_jml_tenaga_kerja = @tca_jml_tenaga_kerja, tca_keterangan = @tca_keterangan,
          updated_at = @now
        WHERE tca_id = @id`,
-    )
-    .run({ ...columns, id, now: new Date(ctx.clock.now()).toISOString() });
+    { ...columns, id, now: new Date(ctx.clock.now()).toISOString() },
+  );
 }
 
-export function deleteOmzet(ctx: AppContext, id: number): void {
-  ctx.db.prepare('DELETE FROM omzet_umkm WHERE tca_id = ?').run(id);
+export async function deleteOmzet(ctx: AppContext, id: number): Promise<void> {
+  await ctx.sql.run('DELETE FROM omzet_umkm WHERE tca_id = ?', id);
 }

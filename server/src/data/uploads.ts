@@ -23,27 +23,30 @@ const REFERENCES: [table: string, column: string][] = [
   ['coach', 'avatar'],
 ];
 
-export function recordUpload(ctx: AppContext, row: Omit<UploadRow, 'created_at'>): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO uploads (name, folder, user_id, bytes, created_at) VALUES (@name, @folder, @user_id, @bytes, @now)',
-    )
-    .run({ ...row, now: ctx.clock.now() });
+export async function recordUpload(
+  ctx: AppContext,
+  row: Omit<UploadRow, 'created_at'>,
+): Promise<void> {
+  await ctx.sql.run(
+    'INSERT INTO uploads (name, folder, user_id, bytes, created_at) VALUES (@name, @folder, @user_id, @bytes, @now)',
+    { ...row, now: ctx.clock.now() },
+  );
 }
 
 /** The owner's uploads since `since` (ms), oldest first: their times and sizes. */
-export function uploadsSince(ctx: AppContext, userId: number, since: number) {
-  return ctx.db
-    .prepare(
-      'SELECT created_at, bytes FROM uploads WHERE user_id = ? AND created_at > ? ORDER BY created_at',
-    )
-    .all(userId, since) as { created_at: number; bytes: number }[];
+export async function uploadsSince(ctx: AppContext, userId: number, since: number) {
+  return (await ctx.sql.all(
+    'SELECT created_at, bytes FROM uploads WHERE user_id = ? AND created_at > ? ORDER BY created_at',
+    userId,
+    since,
+  )) as { created_at: number; bytes: number }[];
 }
 
-export function uploadsBefore(ctx: AppContext, before: number): UploadRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM uploads WHERE created_at <= ? ORDER BY created_at')
-    .all(before) as UploadRow[];
+export async function uploadsBefore(ctx: AppContext, before: number): Promise<UploadRow[]> {
+  return (await ctx.sql.all(
+    'SELECT * FROM uploads WHERE created_at <= ? ORDER BY created_at',
+    before,
+  )) as UploadRow[];
 }
 
 const REFERENCE_SQL =
@@ -51,28 +54,31 @@ const REFERENCE_SQL =
     ([table, column]) => `SELECT 1 FROM ${table} WHERE instr(${column}, @name) > 0`,
   ).join(' UNION ALL ') + ' LIMIT 1';
 
-export function isReferenced(ctx: AppContext, name: string): boolean {
-  return ctx.db.prepare(REFERENCE_SQL).get({ name }) !== undefined;
+export async function isReferenced(ctx: AppContext, name: string): Promise<boolean> {
+  return (await ctx.sql.get(REFERENCE_SQL, { name })) !== undefined;
 }
 
 /**
  * Whether the owner may attach this stored document: one they uploaded, or one already attached to
  * a business of theirs (the seed's documents have no upload row).
  */
-export function isOwnDocument(ctx: AppContext, name: string, userId: number): boolean {
+export async function isOwnDocument(
+  ctx: AppContext,
+  name: string,
+  userId: number,
+): Promise<boolean> {
   return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM uploads WHERE name = @name AND folder = 'documents' AND user_id = @userId
+    (await ctx.sql.get(
+      `SELECT 1 FROM uploads WHERE name = @name AND folder = 'documents' AND user_id = @userId
          UNION ALL
          SELECT 1 FROM umkm_dokumen d JOIN umkm u ON u.tdu_id = d.tud_tdu_id
           WHERE d.tud_file = @name AND u.tdu_user_id = @userId
          LIMIT 1`,
-      )
-      .get({ name, userId }) !== undefined
+      { name, userId },
+    )) !== undefined
   );
 }
 
-export function forgetUpload(ctx: AppContext, name: string): void {
-  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+export async function forgetUpload(ctx: AppContext, name: string): Promise<void> {
+  await ctx.sql.run('DELETE FROM uploads WHERE name = ?', name);
 }

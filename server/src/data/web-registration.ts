@@ -8,12 +8,14 @@ export interface NewOwner {
 }
 
 /** Creates the owner; false when the address is taken (also by a request that came first). */
-export function insertOwner(ctx: AppContext, owner: NewOwner): boolean {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO users (email, password_hash, first_name, nib, role) VALUES (?, ?, ?, ?, 'user')
+export async function insertOwner(ctx: AppContext, owner: NewOwner): Promise<boolean> {
+  const result = await ctx.sql.run(
+    `INSERT INTO users (email, password_hash, first_name, nib, role) VALUES (?, ?, ?, ?, 'user')
        ON CONFLICT (email) DO NOTHING`,
-    )
-    .run(owner.email, owner.passwordHash, owner.name, owner.nib);
+    owner.email,
+    owner.passwordHash,
+    owner.name,
+    owner.nib,
+  );
   return result.changes === 1;
 }

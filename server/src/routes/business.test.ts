@@ -150,7 +150,7 @@ describe('adding, changing and deleting a business', () => {
         ...changes(loaded),
       });
       expect(answer.statusCode).toBe(200);
-      return detail(verified);
+      return await detail(verified);
     };
 
     it.each([
@@ -368,9 +368,11 @@ describe('the seeded document', () => {
     expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-seed-'));
     try {
-      const ctx = createContext(loadSettings({ RINDAS_DATA_DIR: dir, RINDAS_LOG_STDOUT: '0' }));
+      const ctx = await createContext(
+        loadSettings({ RINDAS_DATA_DIR: dir, RINDAS_LOG_STDOUT: '0' }),
+      );
       const row = ctx.db.prepare('SELECT tud_file FROM umkm_dokumen').get() as { tud_file: string };
-      ctx.close();
+      await ctx.close();
       expect(row.tud_file).toMatch(/\.pdf$/);
       expect(row.tud_file).not.toBe(name);
     } finally {

@@ -18,7 +18,7 @@ import { isOwnDocument } from '../data/uploads';
 import { found, httpError } from '../errors';
 import { creatingWrite } from '../idempotency';
 import { saveIfCurrent, versionField } from '../row-version';
-import { parseBody, pathId, readId } from '../validate';
+import { parseBody, parseBodyAsync, pathId, readId } from '../validate';
 import {
   count,
   digits,
@@ -82,11 +82,11 @@ const umkmBody = (ctx: AppContext) =>
           .transform((names) => names.join(',')),
       ),
     })
-    .superRefine((b, issue) => {
+    .superRefine(async (b, issue) => {
       const fail = (message: string) => issue.addIssue({ code: 'custom', message });
-      if (!hasKlasifikasi(ctx, b.tdu_tku_id)) return fail('Jenis UMKM harus dipilih');
-      if (!hasKecamatan(ctx, b.tdu_kec_kode)) return fail('Kecamatan harus dipilih');
-      const kec = findKelurahanKecamatan(ctx, b.tdu_kel_kode);
+      if (!(await hasKlasifikasi(ctx, b.tdu_tku_id))) return fail('Jenis UMKM harus dipilih');
+      if (!(await hasKecamatan(ctx, b.tdu_kec_kode))) return fail('Kecamatan harus dipilih');
+      const kec = await findKelurahanKecamatan(ctx, b.tdu_kel_kode);
       if (kec === undefined) return fail('Kelurahan harus dipilih');
       if (kec !== b.tdu_kec_kode) fail('Kelurahan tidak berada di kecamatan yang dipilih');
     });
@@ -127,39 +127,41 @@ const simpanBerkasBody = z.object({
 export default async function businessRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const owner = ownerOnly(app);
   const creating = creatingWrite(app, ctx);
-  const detail = (id: number) => found(findUmkm(ctx, id));
+  const detail = async (id: number) => found(await findUmkm(ctx, id));
 
   app.get('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return detail(ownedId(ctx, 'umkm', pathId(request.params), me.id));
+    return await detail(await ownedId(ctx, 'umkm', pathId(request.params), me.id));
   });
 
   app.post('/api/mobile/profil/umkm/', creating, async (request) => {
     const me = ownerOf(request);
-    const body = parseBody(umkmBody(ctx), request.body);
-    const userId = ownedId(ctx, 'user', body.tdu_user_id, me.id);
-    const id = insertUmkm(ctx, userId, columns(body));
-    return { message: 'Simpan Berhasil', data: detail(id) };
+    const body = await parseBodyAsync(umkmBody(ctx), request.body);
+    const userId = await ownedId(ctx, 'user', body.tdu_user_id, me.id);
+    const id = await insertUmkm(ctx, userId, columns(body));
+    return { message: 'Simpan Berhasil', data: await detail(id) };
   });
 
   app.put('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'umkm', pathId(request.params), me.id);
-    const body = parseBody(umkmBody(ctx), request.body);
-    assertOwned(ctx, 'user', body.tdu_user_id, me.id);
+    const id = await ownedId(ctx, 'umkm', pathId(request.params), me.id);
+    const body = await parseBodyAsync(umkmBody(ctx), request.body);
+    await assertOwned(ctx, 'user', body.tdu_user_id, me.id);
     const bodyId = body.tdu_id;
     if (bodyId !== undefined && bodyId !== null && bodyId !== '' && Number(bodyId) !== id) {
-      assertOwned(ctx, 'umkm', bodyId, me.id);
+      await assertOwned(ctx, 'umkm', bodyId, me.id);
       throw httpError(422, 'Id UMKM tidak sesuai dengan alamat');
     }
     const values = columns(body);
-    saveIfCurrent(ctx, 'umkm', id, body.tdu_version, values, () => updateUmkm(ctx, id, values));
-    return { message: 'Update Berhasil', data: detail(id) };
+    await saveIfCurrent(ctx, 'umkm', id, body.tdu_version, values, () =>
+      updateUmkm(ctx, id, values),
+    );
+    return { message: 'Update Berhasil', data: await detail(id) };
   });
 
   app.delete('/api/mobile/profil/umkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    deleteUmkm(ctx, ownedId(ctx, 'umkm', pathId(request.params), me.id));
+    await deleteUmkm(ctx, await ownedId(ctx, 'umkm', pathId(request.params), me.id));
     return { message: 'Berhasil Hapus' };
   });
 
@@ -168,21 +170,21 @@ export default async function businessRoutes(app: FastifyInstance, { ctx }: Rout
   app.post('/api/umkm/simpan_berkas_umkm', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(simpanBerkasBody, request.body);
-    const tduId = ownedId(ctx, 'umkm', body.tud_tdu_id, me.id);
+    const tduId = await ownedId(ctx, 'umkm', body.tud_tdu_id, me.id);
     const tjdId = readId(body.tud_tjd_id);
-    if (tjdId === null || !hasJenisDokumen(ctx, tjdId)) {
+    if (tjdId === null || !(await hasJenisDokumen(ctx, tjdId))) {
       throw httpError(422, 'Jenis dokumen tidak dikenal');
     }
     // Stored documents are open to anyone holding their name, so the name alone must not let
     // another owner claim one; a foreign file is told exactly like a missing one.
     if (
       !isStoredFile(ctx.storage.documents, body.tud_file) ||
-      !isOwnDocument(ctx, body.tud_file, me.id)
+      !(await isOwnDocument(ctx, body.tud_file, me.id))
     ) {
       throw httpError(422, 'File dokumen tidak ditemukan, silakan unggah ulang');
     }
-    upsertBerkas(ctx, tduId, tjdId, body.tud_file);
-    const berkas = detail(tduId).berkas;
+    await upsertBerkas(ctx, tduId, tjdId, body.tud_file);
+    const { berkas } = await detail(tduId);
     return { message: 'Berkas berhasil disimpan', data: berkas.find((b) => b.id === tjdId) };
   });
 }

@@ -25,10 +25,10 @@ const catalogueBody = z.object({
 export default async function catalogueRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.post('/api/mobile/umkm', async (request) => {
     const body = parseBody(catalogueBody, request.body);
-    return pageCatalogue(ctx, body.page, body.searchText, body.tdu_tku_id);
+    return await pageCatalogue(ctx, body.page, body.searchText, body.tdu_tku_id);
   });
 
   app.get('/api/mobile/umkm/:id', async (request) =>
-    found(findPublicUmkm(ctx, pathId(request.params))),
+    found(await findPublicUmkm(ctx, pathId(request.params))),
   );
 }

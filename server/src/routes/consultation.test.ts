@@ -65,7 +65,7 @@ describe('consultation list', () => {
   it('counts only unread replies and clears the count when the owner opens the room', async () => {
     const answered = await byTitle(DEMO_CONSULTATIONS.answered);
     expect(answered.count).toBe(2);
-    postReply(server.ctx, answered.tmc_id, 'Satu lagi');
+    await postReply(server.ctx, answered.tmc_id, 'Satu lagi');
     expect((await list()).find((e) => e.tmc_id === answered.tmc_id)!.count).toBe(3);
     await demo.call('GET', `/rest/api/mobile/chatd/${answered.tmc_id}`);
     const after = (await list()).find((e) => e.tmc_id === answered.tmc_id)!;
@@ -146,7 +146,7 @@ describe('chat room', () => {
     const before = (await demo.call('GET', `/rest/api/mobile/chatd/${id}`)).json();
     expect(before.chat).toMatchObject([{ type: 'sent', text: 'Halo', read: 0 }]);
     expect(before.judul.tmc_status).toBe(0);
-    postReply(server.ctx, id, 'Halo juga');
+    await postReply(server.ctx, id, 'Halo juga');
     const after = (await demo.call('GET', `/rest/api/mobile/chatd/${id}`)).json();
     expect(after.chat).toMatchObject([
       { type: 'sent', read: 1 },
@@ -188,7 +188,7 @@ describe('new consultation', () => {
     const entry = (await list()).find((e) => e.tmc_id === id)!;
     expect(entry).toMatchObject({ tmc_status: 1, kategori: `Coach ${coach.nama}`, count: 0 });
     expect(entry.last!.tcd_text).toBe('Mohon saran harga');
-    postReply(server.ctx, id, 'Baik');
+    await postReply(server.ctx, id, 'Baik');
     const { chat } = (await demo.call('GET', `/rest/api/mobile/chatd/${id}`)).json();
     expect(chat[1]).toMatchObject({ type: 'received', name: coach.nama });
   });
@@ -224,7 +224,7 @@ describe('finishing', () => {
       messagesToSend: [{ text: 'Masih ada?' }],
     });
     expect(send.statusCode).toBe(422);
-    expect(() => postReply(server.ctx, id, 'Balasan')).toThrow();
+    await expect(postReply(server.ctx, id, 'Balasan')).rejects.toThrow();
   });
 });
 

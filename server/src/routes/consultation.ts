@@ -100,25 +100,25 @@ export default async function consultationRoutes(app: FastifyInstance, { ctx }: 
   const owner = ownerOnly(app);
   const creating = creatingWrite(app, ctx);
 
-  app.get('/api/mobile/dinas', async () => listKonsultasiDinas(ctx));
+  app.get('/api/mobile/dinas', async () => await listKonsultasiDinas(ctx));
 
   app.get('/api/mobile/chath/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return listKonsultasi(ctx, ownedId(ctx, 'user', pathId(request.params), me.id));
+    return await listKonsultasi(ctx, await ownedId(ctx, 'user', pathId(request.params), me.id));
   });
 
   app.get('/api/mobile/chath/image/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return listGallery(ctx, ownedId(ctx, 'gallery', pathId(request.params), me.id));
+    return await listGallery(ctx, await ownedId(ctx, 'gallery', pathId(request.params), me.id));
   });
 
   app.post('/api/mobile/chath/image/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'gallery', pathId(request.params), me.id);
+    const id = await ownedId(ctx, 'gallery', pathId(request.params), me.id);
     const body = parseBody(galleryBody, request.body);
-    assertOwned(ctx, 'user', body.user_id, me.id);
-    assertOwned(ctx, 'gallery', body.id, me.id);
-    const stored = insertGalleryPicture(ctx, id, body.image);
+    await assertOwned(ctx, 'user', body.user_id, me.id);
+    await assertOwned(ctx, 'gallery', body.id, me.id);
+    const stored = await insertGalleryPicture(ctx, id, body.image);
     return {
       message: 'Gambar berhasil disimpan',
       data: { id: stored, user_id: id, image: body.image },
@@ -127,8 +127,8 @@ export default async function consultationRoutes(app: FastifyInstance, { ctx }: 
 
   app.get('/api/mobile/chatd/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
-    return readKonsultasi(ctx, id, me.id);
+    const id = await ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
+    return await readKonsultasi(ctx, id, me.id);
   });
 
   // `id` of the body is the owner's id from the list screen and the coach's id from the coach
@@ -136,36 +136,36 @@ export default async function consultationRoutes(app: FastifyInstance, { ctx }: 
   app.post('/api/mobile/addKonsultasi', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(newKonsultasi, request.body);
-    assertOwned(ctx, 'user', body.tmc_user_id, me.id);
+    await assertOwned(ctx, 'user', body.tmc_user_id, me.id);
     let coachId: number | null = null;
     if (body.tmc_kategori === COACH_CHANNEL) {
       coachId = readId(body.tmc_coach_id);
-      if (coachId === null || !hasCoach(ctx, coachId))
+      if (coachId === null || !(await hasCoach(ctx, coachId)))
         throw httpError(422, 'Coach tidak ditemukan');
-    } else if (!isKonsultasiDinas(ctx, body.tmc_kategori)) {
+    } else if (!(await isKonsultasiDinas(ctx, body.tmc_kategori))) {
       throw httpError(422, 'Jalur konsultasi tidak dikenal');
     }
-    const tmcId = insertKonsultasi(ctx, me.id, {
+    const tmcId = await insertKonsultasi(ctx, me.id, {
       tmc_judul: body.tmc_judul,
       tmc_kategori: body.tmc_kategori,
       tmc_coach_id: coachId,
       tmc_status: body.tmc_status,
       text: body.tcd_text?.trim(),
     });
-    return { message: 'Konsultasi Berhasil dibuat', data: konsultasiHeader(ctx, tmcId) };
+    return { message: 'Konsultasi Berhasil dibuat', data: await konsultasiHeader(ctx, tmcId) };
   });
 
   app.post('/api/mobile/sendMessageMobile/:id', creating, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
+    const id = await ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
     const { messagesToSend } = parseBody(sendBody, request.body);
-    const ids = addOwnerMessages(ctx, id, me.id, messagesToSend);
+    const ids = await addOwnerMessages(ctx, id, me.id, messagesToSend);
     return { message: 'Pesan terkirim', data: ids.map((tcd_id) => ({ tcd_id })) };
   });
 
   app.get('/api/mobile/konsultasiSelesai/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
-    return { message: 'Konsultasi telah selesai', data: finishKonsultasi(ctx, id) };
+    const id = await ownedId(ctx, 'konsultasi', pathId(request.params), me.id);
+    return { message: 'Konsultasi telah selesai', data: await finishKonsultasi(ctx, id) };
   });
 }

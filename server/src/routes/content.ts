@@ -23,41 +23,41 @@ const listQuery = z.object({
 export default async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.get('/api/mobile/berita', async (request) => {
     const { page, searchText } = parseQuery(listQuery, request.query);
-    return pageBerita(ctx, page, searchText);
+    return await pageBerita(ctx, page, searchText);
   });
 
   app.get('/api/mobile/berita/:id', async (request) => {
-    const row = found(findBerita(ctx, pathId(request.params)));
+    const row = found(await findBerita(ctx, pathId(request.params)));
     return { ...row, join_kategori: { tk_id: row.tb_tk_id, tk_nama: row.tk_nama } };
   });
 
   app.get('/api/mobile/pelatihan', async (request) => {
     const { page, searchText } = parseQuery(listQuery, request.query);
-    return pagePelatihan(ctx, page, searchText);
+    return await pagePelatihan(ctx, page, searchText);
   });
 
   app.get('/api/mobile/video', async (request) => {
     const { page, searchText } = parseQuery(listQuery, request.query);
-    return pageVideo(ctx, page, searchText);
+    return await pageVideo(ctx, page, searchText);
   });
 
   app.get('/api/mobile/video/:id', async (request) =>
-    found(findVideo(ctx, pathId(request.params))),
+    found(await findVideo(ctx, pathId(request.params))),
   );
 
   // Other videos in a random order, for the column beside the player.
   app.get('/api/mobile/video_rand/:id', async (request) => {
     const id = pathId(request.params);
-    found(findVideo(ctx, id));
-    return { data: listOtherVideos(ctx, id) };
+    found(await findVideo(ctx, id));
+    return { data: await listOtherVideos(ctx, id) };
   });
 
   app.get('/api/mobile/coach-list', async (request) => {
     const { page, searchText } = parseQuery(listQuery, request.query);
-    return pageCoach(ctx, page, searchText);
+    return await pageCoach(ctx, page, searchText);
   });
 
   app.get('/api/mobile/coach/:id', async (request) =>
-    found(findCoach(ctx, pathId(request.params))),
+    found(await findCoach(ctx, pathId(request.params))),
   );
 }

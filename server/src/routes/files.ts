@@ -16,26 +16,26 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
   // Quota first, so a refused owner's file is not read at all; again with its size once read.
   app.post('/api/berita/upload_images', ownerOnly(app), async (request) => {
     const { id } = ownerOf(request);
-    checkUploadQuota(ctx, id);
+    await checkUploadQuota(ctx, id);
     const buffer = await readUpload(request, 'image');
     const type = detectType(buffer);
     if (!type?.picture) throw httpError(415, NOT_A_PICTURE);
-    checkUploadQuota(ctx, id, buffer.length);
+    await checkUploadQuota(ctx, id, buffer.length);
     const name = storeFile(ctx.storage.images, buffer, type);
-    recordUpload(ctx, { name, folder: 'images', user_id: id, bytes: buffer.length });
+    await recordUpload(ctx, { name, folder: 'images', user_id: id, bytes: buffer.length });
     request.log.info({ stored: name, bytes: buffer.length }, 'picture uploaded');
     return { upload: name };
   });
 
   app.post('/api/umkm/upload_berkas', ownerOnly(app), async (request) => {
     const { id } = ownerOf(request);
-    checkUploadQuota(ctx, id);
+    await checkUploadQuota(ctx, id);
     const buffer = await readUpload(request, 'document');
     const type = detectType(buffer);
     if (!type) throw httpError(415, NOT_A_DOCUMENT);
-    checkUploadQuota(ctx, id, buffer.length);
+    await checkUploadQuota(ctx, id, buffer.length);
     const name = storeFile(ctx.storage.documents, buffer, type);
-    recordUpload(ctx, { name, folder: 'documents', user_id: id, bytes: buffer.length });
+    await recordUpload(ctx, { name, folder: 'documents', user_id: id, bytes: buffer.length });
     request.log.info({ stored: name, bytes: buffer.length }, 'document uploaded');
     return { upload: name };
   });
@@ -46,7 +46,7 @@ export default async function fileRoutes(app: FastifyInstance, { ctx }: RouteOpt
 
   app.get<{ Params: { file: string } }>('/api/captcha/:file', async (request, reply) => {
     const match = /^([0-9a-f-]{36})\.jpg$/.exec(request.params.file);
-    const answer = match ? captchaToDraw(ctx, match[1], request.ip) : null;
+    const answer = match ? await captchaToDraw(ctx, match[1], request.ip) : null;
     if (!answer) throw httpError(404, CAPTCHA_GONE);
     return reply
       .header('Cache-Control', 'no-store')

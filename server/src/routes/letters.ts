@@ -18,8 +18,8 @@ export const UNCHECKED_IDENTITY =
 
 // A suspended business is under the department's review: no letter of the department vouches
 // for it until that is settled.
-function business(ctx: AppContext, id: number): LetterRow {
-  const row = findLetterUmkm(ctx, id);
+async function business(ctx: AppContext, id: number): Promise<LetterRow> {
+  const row = await findLetterUmkm(ctx, id);
   if (!row) throw httpError(404, 'Data UMKM tidak ditemukan.');
   if (row.tdu_suspend === 1) throw httpError(403, SUSPENDED);
   return row;
@@ -102,7 +102,7 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: RouteO
     guarded,
     async (request, reply) => {
       const owner = ownerOf(request);
-      const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
+      const row = await business(ctx, await ownedId(ctx, 'umkm', request.params.id, owner.id));
       const identity = ownerIdentity(row);
       const date = new Date(ctx.clock.now());
       const opening =
@@ -125,7 +125,7 @@ export default async function letterRoutes(app: FastifyInstance, { ctx }: RouteO
     guarded,
     async (request, reply) => {
       const owner = ownerOf(request);
-      const row = business(ctx, ownedId(ctx, 'umkm', request.params.id, owner.id));
+      const row = await business(ctx, await ownedId(ctx, 'umkm', request.params.id, owner.id));
       const identity = ownerIdentity(row);
       if (!identity.checked) throw httpError(409, NOT_VERIFIED);
       const date = new Date(ctx.clock.now());

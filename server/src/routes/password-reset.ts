@@ -45,9 +45,9 @@ const pageHeaders = (reply: FastifyReply) =>
 
 const hashOf = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
+async function liveReset(ctx: AppContext, token: unknown): Promise<ResetRow | null> {
   if (typeof token !== 'string' || token.length < 20 || token.length > 100) return null;
-  return findLiveReset(ctx, hashOf(token)) ?? null;
+  return (await findLiveReset(ctx, hashOf(token))) ?? null;
 }
 
 /**
@@ -56,14 +56,20 @@ function liveReset(ctx: AppContext, token: unknown): ResetRow | null {
  * already sent stays the one that works.
  */
 async function mailResetLink(ctx: AppContext, log: FastifyBaseLogger, email: string) {
-  const user = findUser(ctx, { email });
+  const user = await findUser(ctx, { email });
   if (!user) return;
-  if (resetsWithin(ctx, user.id, HOUR_MS, RESET_LIFETIME_MS) >= MAILS_PER_HOUR_TO_ADDRESS) {
+  // Counted and stored together, so requests at the same moment cannot pass the share together.
+  const token = await ctx.sql.transaction(async () => {
+    if ((await resetsWithin(ctx, user.id, HOUR_MS, RESET_LIFETIME_MS)) >= MAILS_PER_HOUR_TO_ADDRESS)
+      return null;
+    const fresh = crypto.randomBytes(32).toString('base64url');
+    await insertReset(ctx, user.id, hashOf(fresh), RESET_LIFETIME_MS);
+    return fresh;
+  });
+  if (token === null) {
     log.info({ userId: user.id }, 'password reset mail held back');
     return;
   }
-  const token = crypto.randomBytes(32).toString('base64url');
-  insertReset(ctx, user.id, hashOf(token), RESET_LIFETIME_MS);
   const link = ctx.linkApiUrl(`password/reset?token=${token}`);
   await sendMail(ctx, {
     to: user.email,
@@ -108,7 +114,7 @@ export default async function passwordResetRoutes(app: FastifyInstance, { ctx }:
 
   app.get('/password/reset', async (request, reply) => {
     const token = (request.query as Record<string, unknown>).token;
-    const live = liveReset(ctx, token);
+    const live = await liveReset(ctx, token);
     pageHeaders(reply);
     if (!live) return reply.status(410).send(resetPage({ state: 'invalid' }));
     return resetPage({ state: 'form', token: token as string });
@@ -120,7 +126,7 @@ export default async function passwordResetRoutes(app: FastifyInstance, { ctx }:
     const password = typeof body.password === 'string' ? body.password : '';
     const repeat = typeof body.password_ulang === 'string' ? body.password_ulang : '';
     pageHeaders(reply);
-    const live = liveReset(ctx, token);
+    const live = await liveReset(ctx, token);
     if (!live) return reply.status(410).send(resetPage({ state: 'invalid' }));
     const problem = !passesPasswordRule(password)
       ? PASSWORD_RULE_MESSAGE
@@ -129,7 +135,8 @@ export default async function passwordResetRoutes(app: FastifyInstance, { ctx }:
         : null;
     if (problem) return reply.status(422).send(resetPage({ state: 'form', token, error: problem }));
     const hash = await hashPassword(password);
-    if (!useReset(ctx, live, hash)) return reply.status(410).send(resetPage({ state: 'invalid' }));
+    if (!(await useReset(ctx, live, hash)))
+      return reply.status(410).send(resetPage({ state: 'invalid' }));
     request.log.info({ userId: live.user_id }, 'password reset');
     return resetPage({ state: 'done' });
   });

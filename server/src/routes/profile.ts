@@ -72,14 +72,14 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
 
   app.get('/api/mobile/profil/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return found(findProfile(ctx, ownedId(ctx, 'user', pathId(request.params), me.id)));
+    return found(await findProfile(ctx, await ownedId(ctx, 'user', pathId(request.params), me.id)));
   });
 
   app.post('/api/mobile/profil/update', owner, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(profilBody(ctx), request.body);
-    const userId = ownedId(ctx, 'user', body.user_id, me.id);
-    if (body.id !== undefined) assertOwned(ctx, 'user', body.id, me.id);
+    const userId = await ownedId(ctx, 'user', body.user_id, me.id);
+    if (body.id !== undefined) await assertOwned(ctx, 'user', body.id, me.id);
     const { nik, first_name, last_name, phone, tgl_lahir, tempat_lahir, jk, alamat, avatar } = body;
     const fields = {
       nik,
@@ -92,10 +92,10 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
       alamat,
       avatar,
     };
-    saveIfCurrent(ctx, 'profil', userId, body.version, fields, () =>
+    await saveIfCurrent(ctx, 'profil', userId, body.version, fields, () =>
       updateProfile(ctx, userId, fields),
     );
-    return { message: 'Perubahan Berhasil disimpan', data: found(findProfile(ctx, userId)) };
+    return { message: 'Perubahan Berhasil disimpan', data: found(await findProfile(ctx, userId)) };
   });
 
   // Refusals the owner can mend are answered as `error` with status 200: that is what the
@@ -103,11 +103,11 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
   app.post('/api/mobile/profil/ubah_password', owner, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(passwordBody, request.body);
-    const userId = ownedId(ctx, 'user', body.user.id, me.id);
+    const userId = await ownedId(ctx, 'user', body.user.id, me.id);
     const oldPassword = text(body.data.password_lama);
     const newPassword = text(body.data.password_baru);
     if (oldPassword === '') return { error: 'Password lama harus diisi' };
-    const user = found(findUser(ctx, { id: userId }));
+    const user = found(await findUser(ctx, { id: userId }));
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
       return { error: 'Password lama salah' };
     }
@@ -115,7 +115,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: Route
     if (newPassword !== text(body.data.konfirmasi_password)) {
       return { error: 'Konfirmasi password tidak sama' };
     }
-    updatePasswordHash(ctx, userId, await hashPassword(newPassword), request.tokenId);
+    await updatePasswordHash(ctx, userId, await hashPassword(newPassword), request.tokenId);
     request.log.info({ userId }, 'password changed');
     return { success: 'Password berhasil diubah' };
   });

@@ -158,7 +158,7 @@ describe('captcha pacing', () => {
   it('removes expired captchas, also when nobody asks for a new one', async () => {
     for (let i = 0; i < 5; i++) await issue('10.9.0.1');
     server.clock.advance(CAPTCHA_LIFETIME_MS);
-    expect(removeExpiredCaptchas(server.ctx)).toBe(5);
+    expect(await removeExpiredCaptchas(server.ctx)).toBe(5);
     expect(live()).toBe(0);
   });
 

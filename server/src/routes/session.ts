@@ -65,7 +65,7 @@ function checkFields(body: LoginBody): FieldError[] {
 
 export default async function sessionRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   app.get('/api/captcha/get', async (request, reply) => {
-    const captcha = issueCaptcha(ctx, request.ip);
+    const captcha = await issueCaptcha(ctx, request.ip);
     reply.header('Cache-Control', 'no-store');
     return {
       captcha_token: captcha.token,
@@ -81,11 +81,11 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
 
     const missing = checkFields(body);
     if (missing.length) throw fieldErrors(missing);
-    if (!consumeCaptcha(ctx, body.zelCaptchToken, body.zelCaptch)) {
+    if (!(await consumeCaptcha(ctx, body.zelCaptchToken, body.zelCaptch))) {
       throw fieldErrors([{ type: 'text_captcha', message: WRONG_CAPTCHA }]);
     }
 
-    const user = findUser(ctx, { email });
+    const user = await findUser(ctx, { email });
     // An unknown address costs the same hash as a wrong password and gets the same answer.
     const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !passwordOk) {
@@ -98,7 +98,7 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
     }
     clearFailures(ctx, email, request.ip);
     if (body.FcmToken) {
-      updateFcmToken(ctx, user.id, body.FcmToken);
+      await updateFcmToken(ctx, user.id, body.FcmToken);
     }
     request.log.info({ userId: user.id }, 'signed in');
     return {
@@ -111,18 +111,18 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
   app.post('/api/auth/logout', ownerOnly(app), async (request) => {
     const { id } = ownerOf(request);
     if (request.tokenId && request.tokenExpiresAt) {
-      endSession(ctx, request.tokenId, request.tokenExpiresAt);
+      await endSession(ctx, request.tokenId, request.tokenExpiresAt);
     }
     request.log.info({ userId: id }, 'signed out');
     return { message: 'Anda telah keluar.' };
   });
 
   app.get('/api/auth/access-token', ownerOnly(app), async (request) => {
-    const user = findUser(ctx, { id: ownerOf(request).id });
+    const user = await findUser(ctx, { id: ownerOf(request).id });
     if (!user) throw httpError(401, 'Sesi Anda telah berakhir. Silakan masuk kembali.');
     // Renewed under the current version, a session kept through a password change needs no
     // exception any more.
-    if (request.tokenId) releaseKeptSession(ctx, user.id, request.tokenId);
+    if (request.tokenId) await releaseKeptSession(ctx, user.id, request.tokenId);
     return {
       user: userRecord(ctx, user),
       access_token: await signToken(ctx, user.id, [user.role]),

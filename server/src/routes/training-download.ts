@@ -15,7 +15,7 @@ export default async function trainingDownloadRoutes(app: FastifyInstance, { ctx
   app.get<{ Params: { key: string } }>('/api/dowloadPelathian/:key', async (request, reply) => {
     const match = /^(\d{1,12})jan(.+)$/.exec(request.params.key);
     if (!match) throw httpError(404, NOT_FOUND);
-    const row = findPelatihanFile(ctx, Number(match[1]), match[2]);
+    const row = await findPelatihanFile(ctx, Number(match[1]), match[2]);
     if (!row) throw httpError(404, NOT_FOUND);
     reply.header('Content-Disposition', `attachment; filename="${row.tmp_file.replace(/"/g, '')}"`);
     return sendStored(reply, ctx.storage.training, row.tmp_file, TRAINING_TYPES);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestServer, asOwner, idsOf, type TestServer } from '../test-utils';
+import { createTestServer, asOwner, idsOf, slowStatements, type TestServer } from '../test-utils';
 
 let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;
@@ -176,6 +176,22 @@ describe('turnover records', () => {
       tca_bulan: 2,
     });
     expect(moved.statusCode).toBe(422);
+  });
+
+  it('keeps one record when saves of the same month arrive at the same moment', async () => {
+    slowStatements(server);
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        demo.call('POST', '/rest/api/omzetumkm', record({ tca_keterangan: `Simpan ${i}` })),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422, 422, 422]);
+    const stored = server.ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? AND tca_bulan = 2',
+      )
+      .get(unverified, thisYear) as { n: number };
+    expect(stored.n).toBe(1);
   });
 
   it.each([

@@ -63,8 +63,8 @@ const omzetBody = (ctx: AppContext) =>
 type OmzetBody = z.output<ReturnType<typeof omzetBody>>;
 
 /** The years that have records, with this year, newest first; and the year to answer for. */
-function years(ctx: AppContext, tduId: number, asked: string) {
-  const stored = listOmzetYears(ctx, tduId);
+async function years(ctx: AppContext, tduId: number, asked: string) {
+  const stored = await listOmzetYears(ctx, tduId);
   const thisYear = currentYear(ctx.clock.now());
   const all = [...new Set([thisYear, ...stored])].sort((a, b) => b - a);
   // Without a chosen year: the newest year that has records, else this year.
@@ -83,8 +83,8 @@ const omzetColumns = (b: OmzetBody, tduId: number): OmzetColumns => ({
   tca_keterangan: b.tca_keterangan,
 });
 
-function assertMonthFree(ctx: AppContext, b: OmzetBody, tduId: number, exceptId: number) {
-  if (isOmzetMonthTaken(ctx, tduId, b.tca_tahun, b.tca_bulan, exceptId)) {
+async function assertMonthFree(ctx: AppContext, b: OmzetBody, tduId: number, exceptId: number) {
+  if (await isOmzetMonthTaken(ctx, tduId, b.tca_tahun, b.tca_bulan, exceptId)) {
     throw httpError(
       422,
       `Catatan omzet ${MONTH_NAMES[b.tca_bulan - 1]} ${b.tca_tahun} sudah ada, silakan ubah catatan tersebut`,
@@ -95,18 +95,18 @@ function assertMonthFree(ctx: AppContext, b: OmzetBody, tduId: number, exceptId:
 export default async function turnoverRoutes(app: FastifyInstance, { ctx }: RouteOptions) {
   const owner = ownerOnly(app);
   const creating = creatingWrite(app, ctx);
-  const record = (id: number) => found(findOmzet(ctx, id));
+  const record = async (id: number) => found(await findOmzet(ctx, id));
 
-  const forYear = (request: FastifyRequest) => {
+  const forYear = async (request: FastifyRequest) => {
     const me = ownerOf(request);
     const query = parseQuery(yearQuery, request.query);
-    const tduId = ownedId(ctx, 'umkm', query.user_id, me.id);
-    return { tduId, ...years(ctx, tduId, query.tca_tahun) };
+    const tduId = await ownedId(ctx, 'umkm', query.user_id, me.id);
+    return { tduId, ...(await years(ctx, tduId, query.tca_tahun)) };
   };
 
   app.get('/api/getOmzetUMKM', owner, async (request) => {
-    const { tduId, tahun, filter_tahun } = forYear(request);
-    const data = listOmzet(ctx, tduId, tahun).map(omzetRecord);
+    const { tduId, tahun, filter_tahun } = await forYear(request);
+    const data = (await listOmzet(ctx, tduId, tahun)).map(omzetRecord);
     return {
       rows: {
         data,
@@ -123,8 +123,8 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
   });
 
   const chart = (field: 'omzet' | 'pegawai') => async (request: FastifyRequest) => {
-    const { tduId, tahun, filter_tahun } = forYear(request);
-    const byMonth = new Map(listOmzet(ctx, tduId, tahun).map((r) => [r.tca_bulan, r]));
+    const { tduId, tahun, filter_tahun } = await forYear(request);
+    const byMonth = new Map((await listOmzet(ctx, tduId, tahun)).map((r) => [r.tca_bulan, r]));
     const data = MONTH_NAMES.map((nama_bulan, i) => {
       const r = byMonth.get(i + 1);
       const value = field === 'omzet' ? (r?.tca_omzet ?? 0) : (r?.tca_jml_tenaga_kerja ?? 0);
@@ -138,39 +138,42 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
 
   app.get('/api/omzetumkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    return record(ownedId(ctx, 'omzet', pathId(request.params), me.id));
+    return await record(await ownedId(ctx, 'omzet', pathId(request.params), me.id));
   });
 
   app.post('/api/omzetumkm', creating, async (request) => {
     const me = ownerOf(request);
     const body = parseBody(omzetBody(ctx), request.body);
-    const tduId = ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
-    assertMonthFree(ctx, body, tduId, 0);
-    const id = insertOmzet(ctx, omzetColumns(body, tduId));
-    return { message: 'Catatan omzet berhasil disimpan', data: record(id) };
+    const tduId = await ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
+    // Checked and written together, so two saves of the same month cannot both find it free.
+    const id = await ctx.sql.transaction(async () => {
+      await assertMonthFree(ctx, body, tduId, 0);
+      return await insertOmzet(ctx, omzetColumns(body, tduId));
+    });
+    return { message: 'Catatan omzet berhasil disimpan', data: await record(id) };
   });
 
   app.put('/api/omzetumkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    const id = ownedId(ctx, 'omzet', pathId(request.params), me.id);
+    const id = await ownedId(ctx, 'omzet', pathId(request.params), me.id);
     const body = parseBody(omzetBody(ctx), request.body);
-    const tduId = ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
+    const tduId = await ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
     const bodyId = body.tca_id;
     if (bodyId !== undefined && bodyId !== null && bodyId !== '' && Number(bodyId) !== id) {
-      assertOwned(ctx, 'omzet', bodyId, me.id);
+      await assertOwned(ctx, 'omzet', bodyId, me.id);
       throw httpError(422, 'Id catatan omzet tidak sesuai dengan alamat');
     }
     const { tduId: tca_tdu_id, ...values } = omzetColumns(body, tduId);
-    saveIfCurrent(ctx, 'omzet', id, body.tca_version, { tca_tdu_id, ...values }, () => {
-      assertMonthFree(ctx, body, tduId, id);
-      updateOmzet(ctx, id, omzetColumns(body, tduId));
+    await saveIfCurrent(ctx, 'omzet', id, body.tca_version, { tca_tdu_id, ...values }, async () => {
+      await assertMonthFree(ctx, body, tduId, id);
+      await updateOmzet(ctx, id, omzetColumns(body, tduId));
     });
-    return { message: 'Catatan omzet berhasil diubah', data: record(id) };
+    return { message: 'Catatan omzet berhasil diubah', data: await record(id) };
   });
 
   app.delete('/api/omzetumkm/:id', owner, async (request) => {
     const me = ownerOf(request);
-    deleteOmzet(ctx, ownedId(ctx, 'omzet', pathId(request.params), me.id));
+    await deleteOmzet(ctx, await ownedId(ctx, 'omzet', pathId(request.params), me.id));
     return { message: 'Berhasil Hapus' };
   });
 }

@@ -107,14 +107,14 @@ describe('clean-up of unused uploads', () => {
     );
 
     server.clock.advance(23 * HOUR);
-    expect(removeUnusedUploads(server.ctx)).toEqual([]);
+    expect(await removeUnusedUploads(server.ctx)).toEqual([]);
     server.clock.advance(HOUR + 1000);
-    expect(removeUnusedUploads(server.ctx).sort()).toEqual([unused, unusedDocument].sort());
+    expect((await removeUnusedUploads(server.ctx)).sort()).toEqual([unused, unusedDocument].sort());
     expect(stored('images', unused)).toBe(false);
     expect(stored('documents', unusedDocument)).toBe(false);
     for (const kept of [avatar, product, chat]) expect(stored('images', kept)).toBe(true);
     expect(stored('documents', document)).toBe(true);
     for (const file of seeded) expect(stored('images', file)).toBe(true);
-    expect(removeUnusedUploads(server.ctx)).toEqual([]);
+    expect(await removeUnusedUploads(server.ctx)).toEqual([]);
   });
 });

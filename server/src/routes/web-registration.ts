@@ -61,7 +61,7 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
   // configured address, or else a path relative to this page, never a Host a caller sent.
   const appSignIn = () =>
     ctx.settings.publicUrlFixed ? `${ctx.settings.publicUrl}/login` : '../login';
-  const showForm = (
+  const showForm = async (
     request: FastifyRequest,
     reply: FastifyReply,
     values: RegistrationValues,
@@ -70,7 +70,7 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
     pageHeaders(reply);
     let captcha;
     try {
-      captcha = issueCaptcha(ctx, request.ip);
+      captcha = await issueCaptcha(ctx, request.ip);
     } catch (refusal) {
       // Past the address's pace the page still comes, saying why it has no captcha.
       if (!(refusal instanceof RetryLaterError)) throw refusal;
@@ -110,13 +110,13 @@ export default async function webRegistrationRoutes(app: FastifyInstance, { ctx 
     // The captcha is used up by every submit, and judged beside the fields so that one answer
     // lists all that is wrong; whether an address is taken is told only past both.
     const typed = field(body, 'captcha');
-    const captchaPassed = consumeCaptcha(ctx, field(body, 'captcha_token'), typed);
+    const captchaPassed = await consumeCaptcha(ctx, field(body, 'captcha_token'), typed);
     const problems = problemsOf(body, values);
     if (!typed) problems.captcha = REQUIRED;
     else if (!captchaPassed) problems.captcha = 'Captcha salah, silakan coba lagi';
     if (Object.keys(problems).length > 0) return refuse(422, problems);
     const passwordHash = await hashPassword(body.password as string);
-    if (!insertOwner(ctx, { ...values, name: values.nama, passwordHash }))
+    if (!(await insertOwner(ctx, { ...values, name: values.nama, passwordHash })))
       return refuse(409, { email: 'Email sudah terdaftar' });
     request.log.info('owner registered on the web page');
     pageHeaders(reply);

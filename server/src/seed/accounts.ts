@@ -5,14 +5,16 @@ export const DEMO_OWNER_EMAIL = 'demo@rindas.id';
 export const SECOND_OWNER_EMAIL = 'pemilik2@rindas.id';
 
 /** The two owners; both sign in with the RINDAS_DEMO_PASSWORD setting. */
-export function seedAccounts(target: SeedTarget): void {
-  const insert = target.db.prepare(
-    `INSERT INTO users (email, password_hash, first_name, last_name, phone, nik, alamat, tgl_lahir,
+export async function seedAccounts(target: SeedTarget): Promise<void> {
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO users (email, password_hash, first_name, last_name, phone, nik, alamat, tgl_lahir,
        tempat_lahir, jk)
      VALUES (@email, @password_hash, @first_name, @last_name, @phone, @nik, @alamat, @tgl_lahir,
        @tempat_lahir, @jk)`,
-  );
-  insert.run({
+      ...args,
+    );
+  await insert({
     email: DEMO_OWNER_EMAIL,
     password_hash: hashPasswordSync(target.demoPassword),
     first_name: 'Sari',
@@ -24,7 +26,7 @@ export function seedAccounts(target: SeedTarget): void {
     tempat_lahir: 'Selvara',
     jk: 'perempuan',
   });
-  insert.run({
+  await insert({
     email: SECOND_OWNER_EMAIL,
     password_hash: hashPasswordSync(target.demoPassword),
     first_name: 'Budi',

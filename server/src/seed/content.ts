@@ -44,14 +44,16 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function seedReference(target: SeedTarget): void {
-  const { db } = target;
-  const dinas = db.prepare('INSERT INTO dinas (td_id, td_code, td_name) VALUES (?, ?, ?)');
-  for (const d of DEPARTMENTS) dinas.run(d.td_id, d.td_code, d.td_name);
+async function seedReference(target: SeedTarget): Promise<void> {
+  const dinas = (...args: unknown[]) =>
+    target.sql.run('INSERT INTO dinas (td_id, td_code, td_name) VALUES (?, ?, ?)', ...args);
+  for (const d of DEPARTMENTS) await dinas(d.td_id, d.td_code, d.td_name);
 
-  const klasifikasi = db.prepare(
-    'INSERT INTO klasifikasi (tku_id, tku_nama, tku_image, tku_urutan) VALUES (?, ?, ?, ?)',
-  );
+  const klasifikasi = (...args: unknown[]) =>
+    target.sql.run(
+      'INSERT INTO klasifikasi (tku_id, tku_nama, tku_image, tku_urutan) VALUES (?, ?, ?, ?)',
+      ...args,
+    );
   for (const k of CLASSIFICATIONS) {
     const image = writePicture(target.storage.images, `klasifikasi-${k.tku_id}.svg`, {
       color: k.color,
@@ -60,24 +62,29 @@ function seedReference(target: SeedTarget): void {
       width: 240,
       height: 240,
     });
-    klasifikasi.run(k.tku_id, k.tku_nama, image, k.tku_id);
+    await klasifikasi(k.tku_id, k.tku_nama, image, k.tku_id);
   }
 
-  const kec = db.prepare('INSERT INTO kecamatan (tkec_kode, tkec_nama) VALUES (?, ?)');
-  const kel = db.prepare(
-    'INSERT INTO kelurahan (t_kel_kode, t_kel_nama, t_kel_t_kec_kode) VALUES (?, ?, ?)',
-  );
+  const kec = (...args: unknown[]) =>
+    target.sql.run('INSERT INTO kecamatan (tkec_kode, tkec_nama) VALUES (?, ?)', ...args);
+  const kel = (...args: unknown[]) =>
+    target.sql.run(
+      'INSERT INTO kelurahan (t_kel_kode, t_kel_nama, t_kel_t_kec_kode) VALUES (?, ?, ?)',
+      ...args,
+    );
   for (const d of DISTRICTS) {
-    kec.run(d.kode, d.nama);
-    d.kelurahan.forEach((nama, i) => kel.run(kelurahanKode(d.kode, i), nama, d.kode));
+    await kec(d.kode, d.nama);
+    for (const [i, nama] of d.kelurahan.entries())
+      await kel(kelurahanKode(d.kode, i), nama, d.kode);
   }
 }
 
 const STREETS = ['Jl. Merdeka', 'Jl. Pahlawan', 'Jl. Diponegoro', 'Jl. Kartini', 'Jl. Pelabuhan'];
 
-function seedCatalogue(target: SeedTarget): void {
-  const insert = target.db.prepare(
-    `INSERT INTO umkm (tdu_id, tdu_nama, tdu_user_id, tdu_alamat, tdu_tku_id, tdu_kec_kode,
+async function seedCatalogue(target: SeedTarget): Promise<void> {
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO umkm (tdu_id, tdu_nama, tdu_user_id, tdu_alamat, tdu_tku_id, tdu_kec_kode,
        tdu_kel_kode, tdu_nomor_reg, tdu_rt, tdu_rw, tdu_keterangan_produk, tdu_approval, tdu_image,
        tdu_produk, tdu_suspend, tdu_tgl_mulai_usaha, tdu_modal, tdu_asset, tdu_omset_perbulan,
        tdu_penghasilan_pertahun, tdu_jumlah_tenaga_kerja, tdu_nib, tdu_nama_pemilik)
@@ -85,13 +92,14 @@ function seedCatalogue(target: SeedTarget): void {
        @tdu_nomor_reg, @tdu_rt, @tdu_rw, @tdu_keterangan_produk, @tdu_approval, @tdu_image,
        @tdu_produk, @tdu_suspend, @tdu_tgl_mulai_usaha, @tdu_modal, @tdu_asset, @tdu_omset_perbulan,
        @tdu_penghasilan_pertahun, @tdu_jumlah_tenaga_kerja, @tdu_nib, @tdu_nama_pemilik)`,
-  );
+      ...args,
+    );
   const hidden = [
     { ...BUSINESSES[0], nama: 'warung belum terverifikasi', approval: null, suspend: null },
     { ...BUSINESSES[4], nama: 'kedai sedang ditangguhkan', approval: 1, suspend: 1 },
   ];
   const all = [...BUSINESSES.map((b) => ({ ...b, approval: 1, suspend: null })), ...hidden];
-  all.forEach((b, index) => {
+  for (const [index, b] of all.entries()) {
     const id = index + 1;
     const klas = CLASSIFICATIONS.find((k) => k.tku_id === b.tku)!;
     const district = DISTRICTS[index % DISTRICTS.length];
@@ -112,7 +120,7 @@ function seedCatalogue(target: SeedTarget): void {
       height: 240,
     });
     const omset = 5_000_000 + ((index * 1_750_000) % 40_000_000);
-    insert.run({
+    await insert({
       tdu_id: id,
       tdu_nama: b.nama,
       tdu_alamat:
@@ -137,7 +145,7 @@ function seedCatalogue(target: SeedTarget): void {
       tdu_nib: String(9120000000000 + id * 7919),
       tdu_nama_pemilik: b.pemilik,
     });
-  });
+  }
 }
 
 const NEWS_SHAPES: Record<number, Shape> = {
@@ -160,14 +168,17 @@ function newsBody(lead: string, judul: string): string {
   ].join('');
 }
 
-function seedNews(target: SeedTarget): void {
-  const kategori = target.db.prepare('INSERT INTO kategori_berita (tk_id, tk_nama) VALUES (?, ?)');
-  for (const k of NEWS_CATEGORIES) kategori.run(k.tk_id, k.tk_nama);
-  const insert = target.db.prepare(
-    `INSERT INTO berita (tb_id, tb_judul, tb_gambar, tb_isi, tb_tk_id, tb_td_id, tb_inputtanggal,
+async function seedNews(target: SeedTarget): Promise<void> {
+  const kategori = (...args: unknown[]) =>
+    target.sql.run('INSERT INTO kategori_berita (tk_id, tk_nama) VALUES (?, ?)', ...args);
+  for (const k of NEWS_CATEGORIES) await kategori(k.tk_id, k.tk_nama);
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO berita (tb_id, tb_judul, tb_gambar, tb_isi, tb_tk_id, tb_td_id, tb_inputtanggal,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  NEWS.forEach((n, index) => {
+      ...args,
+    );
+  for (const [index, n] of NEWS.entries()) {
     const id = index + 1;
     const date = seedDate(index, 11);
     const category = NEWS_CATEGORIES.find((k) => k.tk_id === n.tk)!;
@@ -183,16 +194,18 @@ function seedNews(target: SeedTarget): void {
       body = `&lt;p&gt;&lt;b&gt;Info&lt;/b&gt; ${n.lead}&lt;/p&gt;`;
     }
     const shown = id === NEWS_UNREADABLE_DATE_ID ? 'kemarin sore' : dateTimeText(date);
-    insert.run(id, n.judul, picture, body, n.tk, n.td, shown, date.toISOString());
-  });
+    await insert(id, n.judul, picture, body, n.tk, n.td, shown, date.toISOString());
+  }
 }
 
-function seedTraining(target: SeedTarget): void {
-  const insert = target.db.prepare(
-    `INSERT INTO pelatihan (tmp_id, tmp_judul, tmp_deskripsi, tmp_file, tmp_uploader, tmp_td_id,
+async function seedTraining(target: SeedTarget): Promise<void> {
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO pelatihan (tmp_id, tmp_judul, tmp_deskripsi, tmp_file, tmp_uploader, tmp_td_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  TRAINING.forEach((t, index) => {
+      ...args,
+    );
+  for (const [index, t] of TRAINING.entries()) {
     const id = index + 1;
     const file = `modul-${String(id).padStart(2, '0')}-${slug(t.judul)}.pdf`;
     writeTrainingFile(target.storage.training, file, t.judul, [
@@ -201,16 +214,26 @@ function seedTraining(target: SeedTarget): void {
       'Materi pelatihan Dinas Koperasi dan UMKM Kota Selvara.',
       `Disusun oleh: ${t.uploader || 'Admin Rindas'}`,
     ]);
-    insert.run(id, t.judul, t.deskripsi, file, t.uploader, t.td, seedDate(index, 13).toISOString());
-  });
+    await insert(
+      id,
+      t.judul,
+      t.deskripsi,
+      file,
+      t.uploader,
+      t.td,
+      seedDate(index, 13).toISOString(),
+    );
+  }
 }
 
-function seedVideos(target: SeedTarget): void {
-  const insert = target.db.prepare(
-    `INSERT INTO video (video_id, kode, title, deskripsi, thumbnail, tanggal_publis, td_id,
+async function seedVideos(target: SeedTarget): Promise<void> {
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO video (video_id, kode, title, deskripsi, thumbnail, tanggal_publis, td_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  VIDEOS.forEach((v, index) => {
+      ...args,
+    );
+  for (const [index, v] of VIDEOS.entries()) {
     const id = index + 1;
     const date = seedDate(index, 16, 10);
     const thumbnail = writePicture(target.storage.images, `video-${id}.svg`, {
@@ -218,7 +241,7 @@ function seedVideos(target: SeedTarget): void {
       shape: 'play',
       caption: v.title,
     });
-    insert.run(
+    await insert(
       id,
       v.kode,
       v.title,
@@ -228,15 +251,17 @@ function seedVideos(target: SeedTarget): void {
       v.td,
       date.toISOString(),
     );
-  });
+  }
 }
 
-function seedCoaches(target: SeedTarget): void {
-  const insert = target.db.prepare(
-    `INSERT INTO coach (id, username, nama, deskripsi_skill, kategori_skill, avatar, created_at)
+async function seedCoaches(target: SeedTarget): Promise<void> {
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO coach (id, username, nama, deskripsi_skill, kategori_skill, avatar, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  COACHES.forEach((c, index) => {
+      ...args,
+    );
+  for (const [index, c] of COACHES.entries()) {
     const id = index + 1;
     // the last coach has no photo, as a coach who never uploaded one
     const avatar =
@@ -249,7 +274,7 @@ function seedCoaches(target: SeedTarget): void {
             width: 240,
             height: 240,
           });
-    insert.run(
+    await insert(
       id,
       c.username,
       c.nama,
@@ -258,14 +283,14 @@ function seedCoaches(target: SeedTarget): void {
       avatar,
       seedDate(index, 20).toISOString(),
     );
-  });
+  }
 }
 
-function seedNotifications(target: SeedTarget): void {
-  const userId = (email: string) =>
-    (target.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-  const demo = userId(DEMO_OWNER_EMAIL);
-  const second = userId(SECOND_OWNER_EMAIL);
+async function seedNotifications(target: SeedTarget): Promise<void> {
+  const userId = async (email: string) =>
+    ((await target.sql.get('SELECT id FROM users WHERE email = ?', email)) as { id: number }).id;
+  const demo = await userId(DEMO_OWNER_EMAIL);
+  const second = await userId(SECOND_OWNER_EMAIL);
   const last = NEWS.length;
   const rows: [number, string, string, string, string | null][] = [
     [
@@ -281,22 +306,24 @@ function seedNotifications(target: SeedTarget): void {
     [demo, 'Berita baru', NEWS[last - 1].judul, `/berita/${last}`, null],
     [second, 'Berita baru', NEWS[last - 1].judul, `/berita/${last}`, null],
   ];
-  const insert = target.db.prepare(
-    `INSERT INTO notifikasi (user_id, title, description, link, read_at, created_at)
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO notifikasi (user_id, title, description, link, read_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  rows.forEach(([user, title, description, link, readAt], index) =>
-    insert.run(user, title, description, link, readAt, seedDate(270 + index, 1).toISOString()),
-  );
+      ...args,
+    );
+  for (const [index, [user, title, description, link, readAt]] of rows.entries()) {
+    await insert(user, title, description, link, readAt, seedDate(270 + index, 1).toISOString());
+  }
 }
 
 /** Departments, reference lists, the catalogue and the public content, with their files. */
-export function seedContent(target: SeedTarget): void {
-  seedReference(target);
-  seedCatalogue(target);
-  seedNews(target);
-  seedTraining(target);
-  seedVideos(target);
-  seedCoaches(target);
-  seedNotifications(target);
+export async function seedContent(target: SeedTarget): Promise<void> {
+  await seedReference(target);
+  await seedCatalogue(target);
+  await seedNews(target);
+  await seedTraining(target);
+  await seedVideos(target);
+  await seedCoaches(target);
+  await seedNotifications(target);
 }

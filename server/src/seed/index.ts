@@ -10,16 +10,17 @@ export type { SeedTarget } from './target';
  * Seeds a database that has never been seeded, in one transaction, so a first start that fails
  * half-way leaves nothing behind to skip on the next start.
  */
-export function seedOnce(target: SeedTarget): void {
-  const { db } = target;
-  if (db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()) return;
-  db.transaction(() => {
-    seedAccounts(target);
-    seedContent(target);
-    seedOwnerRecords(target);
-    seedLongConsultation(target);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
+export async function seedOnce(target: SeedTarget): Promise<void> {
+  const { sql } = target;
+  await sql.transaction(async () => {
+    if (await sql.get("SELECT value FROM meta WHERE key = 'seeded_at'")) return;
+    await seedAccounts(target);
+    await seedContent(target);
+    await seedOwnerRecords(target);
+    await seedLongConsultation(target);
+    await sql.run(
+      "INSERT INTO meta (key, value) VALUES ('seeded_at', ?)",
       new Date(target.now).toISOString(),
     );
-  })();
+  });
 }

@@ -46,14 +46,14 @@ export function longConsultationSeed(judul: string, count: number): Consultation
   return { judul, channel: 'dinas', status: 1, daysAgo: 121, messages };
 }
 
-export function seedLongConsultation(target: SeedTarget): void {
-  const demo = target.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_OWNER_EMAIL) as
+export async function seedLongConsultation(target: SeedTarget): Promise<void> {
+  const demo = (await target.sql.get('SELECT id FROM users WHERE email = ?', DEMO_OWNER_EMAIL)) as
     { id: number } | undefined;
-  const dinas = target.db
-    .prepare('SELECT td_code FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id DESC')
-    .get() as { td_code: string } | undefined;
+  const dinas = (await target.sql.get(
+    'SELECT td_code FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id DESC',
+  )) as { td_code: string } | undefined;
   if (!demo) return;
-  addConsultation(
+  await addConsultation(
     target,
     demo.id,
     longConsultationSeed(LONG_CONSULTATION, LONG_CONSULTATION_MESSAGES),

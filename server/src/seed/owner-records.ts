@@ -24,8 +24,8 @@ import { dateTimeText } from '../local-time';
 const DAY = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
-function userId(target: SeedTarget, email: string): number {
-  return (target.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number })
+async function userId(target: SeedTarget, email: string): Promise<number> {
+  return ((await target.sql.get('SELECT id FROM users WHERE email = ?', email)) as { id: number })
     .id;
 }
 
@@ -35,13 +35,13 @@ interface Place {
   kel: string | null;
 }
 
-function place(target: SeedTarget, index: number): Place {
-  const tku = target.db.prepare('SELECT tku_id FROM klasifikasi ORDER BY tku_id').all() as {
+async function place(target: SeedTarget, index: number): Promise<Place> {
+  const tku = (await target.sql.all('SELECT tku_id FROM klasifikasi ORDER BY tku_id')) as {
     tku_id: number;
   }[];
-  const kel = target.db
-    .prepare('SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode')
-    .all() as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
+  const kel = (await target.sql.all(
+    'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode',
+  )) as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
   const k = kel.length ? kel[(index * 5) % kel.length] : undefined;
   return {
     tku_id: tku.length ? tku[index % tku.length].tku_id : null,
@@ -50,10 +50,16 @@ function place(target: SeedTarget, index: number): Place {
   };
 }
 
-function addBusiness(target: SeedTarget, ownerId: number, where: Place, b: BusinessFields): number {
-  const owner = target.db
-    .prepare('SELECT first_name, last_name FROM users WHERE id = ?')
-    .get(ownerId) as {
+async function addBusiness(
+  target: SeedTarget,
+  ownerId: number,
+  where: Place,
+  b: BusinessFields,
+): Promise<number> {
+  const owner = (await target.sql.get(
+    'SELECT first_name, last_name FROM users WHERE id = ?',
+    ownerId,
+  )) as {
     first_name: string;
     last_name: string;
   };
@@ -66,28 +72,28 @@ function addBusiness(target: SeedTarget, ownerId: number, where: Place, b: Busin
     ...b,
   };
   const names = Object.keys(values);
-  return Number(
-    target.db
-      .prepare(
-        `INSERT INTO umkm (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`,
-      )
-      .run(values).lastInsertRowid,
+  return target.sql.insert(
+    `INSERT INTO umkm (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})
+     RETURNING tdu_id`,
+    values,
   );
 }
 
 /** Twelve months of last year and this year's months up to the current one. */
-function addTurnover(
+async function addTurnover(
   target: SeedTarget,
   tduId: number,
   base: number,
   now: number,
   months?: number[],
 ) {
-  const insert = target.db.prepare(
-    `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
        tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+      ...args,
+    );
   const today = new Date(now);
   const year = today.getFullYear();
   const stamp = new Date(now).toISOString();
@@ -109,7 +115,7 @@ function addTurnover(
   for (const [y, m] of plan) {
     const growth = y === year ? 1.15 : 1;
     const omzet = Math.round((base * growth * (1 + ((m * 7) % 5) / 10)) / 1000) * 1000;
-    insert.run(
+    await insert(
       tduId,
       y,
       m,
@@ -123,40 +129,37 @@ function addTurnover(
   }
 }
 
-export function addConsultation(
+export async function addConsultation(
   target: SeedTarget,
   ownerId: number,
   c: ConsultationSeed,
   kategori: string,
   coachId: number | null,
-): number {
+): Promise<number> {
   const now = target.now;
   const start = now - c.daysAgo * DAY;
   const lastAt = Math.max(start, ...c.messages.map((m) => now - m.minutesAgo * MINUTE));
-  const id = Number(
-    target.db
-      .prepare(
-        `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
-           selesai_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ownerId,
-        c.judul,
-        kategori,
-        coachId,
-        c.status,
-        c.status === 2 ? dateTimeText(lastAt + 30 * MINUTE) : null,
-        new Date(start).toISOString(),
-      ).lastInsertRowid,
+  const id = await target.sql.insert(
+    `INSERT INTO konsultasi (tmc_user_id, tmc_judul, tmc_kategori, tmc_coach_id, tmc_status,
+       selesai_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING tmc_id`,
+    ownerId,
+    c.judul,
+    kategori,
+    coachId,
+    c.status,
+    c.status === 2 ? dateTimeText(lastAt + 30 * MINUTE) : null,
+    new Date(start).toISOString(),
   );
-  const insert = target.db.prepare(
-    `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, tcd_image,
+  const insert = (...args: unknown[]) =>
+    target.sql.run(
+      `INSERT INTO konsultasi_pesan (tcd_tmc_id, tcd_user_id, tcd_pengirim, tcd_text, tcd_image,
        tcd_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+      ...args,
+    );
   for (const m of c.messages) {
-    insert.run(
+    await insert(
       id,
       m.from === 'pemilik' ? ownerId : null,
       m.from,
@@ -174,58 +177,67 @@ export function addConsultation(
  * turnover and a document, consultations in every state, a gallery picture; the second owner's
  * business, turnover record and consultation, which the access tests reach for.
  */
-export function seedOwnerRecords(target: SeedTarget): void {
+export async function seedOwnerRecords(target: SeedTarget): Promise<void> {
   const now = target.now;
-  const demo = userId(target, DEMO_OWNER_EMAIL);
-  const second = userId(target, SECOND_OWNER_EMAIL);
+  const demo = await userId(target, DEMO_OWNER_EMAIL);
+  const second = await userId(target, SECOND_OWNER_EMAIL);
   const images = target.storage.images;
 
-  const typeInsert = target.db.prepare(
-    'INSERT INTO jenis_dokumen (tjd_nama, tjd_urutan) VALUES (?, ?)',
-  );
-  const typeIds = DOCUMENT_TYPES.map((name, i) =>
-    Number(typeInsert.run(name, i + 1).lastInsertRowid),
-  );
+  const typeIds: number[] = [];
+  for (const [i, name] of DOCUMENT_TYPES.entries()) {
+    typeIds.push(
+      await target.sql.insert(
+        'INSERT INTO jenis_dokumen (tjd_nama, tjd_urutan) VALUES (?, ?) RETURNING tjd_id',
+        name,
+        i + 1,
+      ),
+    );
+  }
 
   const logo = writePicture(images, DEMO_LOGO.file, DEMO_LOGO.picture);
   const products = DEMO_PRODUCTS.map((p) => writePicture(images, p.file, p.picture));
   writePicture(images, GALLERY_PICTURE, GALLERY_PICTURE_LOOK);
 
-  const verified = addBusiness(target, demo, place(target, 0), {
+  const verified = await addBusiness(target, demo, await place(target, 0), {
     ...DEMO_VERIFIED,
     tdu_image: logo,
     tdu_produk: products.join(','),
   });
-  const unverified = addBusiness(target, demo, place(target, 1), DEMO_UNVERIFIED);
-  addTurnover(target, verified, 12_000_000, now);
-  addTurnover(target, unverified, 3_000_000, now, [9, 10, 11, 12]);
+  const unverified = await addBusiness(target, demo, await place(target, 1), DEMO_UNVERIFIED);
+  await addTurnover(target, verified, 12_000_000, now);
+  await addTurnover(target, unverified, 3_000_000, now, [9, 10, 11, 12]);
 
   // Documents are fetched by name without a token, so a seeded one is named like an upload.
   const document = `${crypto.randomUUID()}.pdf`;
   fs.writeFileSync(path.join(target.storage.documents, document), SAMPLE_PDF);
-  target.db
-    .prepare(
-      'INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date) VALUES (?, ?, ?, ?)',
-    )
-    .run(verified, typeIds[0], document, dateTimeText(now - 20 * DAY));
+  await target.sql.run(
+    'INSERT INTO umkm_dokumen (tud_tdu_id, tud_tjd_id, tud_file, upload_date) VALUES (?, ?, ?, ?)',
+    verified,
+    typeIds[0],
+    document,
+    dateTimeText(now - 20 * DAY),
+  );
 
-  target.db
-    .prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)')
-    .run(demo, GALLERY_PICTURE, new Date(now - 3 * DAY).toISOString());
+  await target.sql.run(
+    'INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)',
+    demo,
+    GALLERY_PICTURE,
+    new Date(now - 3 * DAY).toISOString(),
+  );
 
-  const dinas = target.db
-    .prepare('SELECT td_code FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id DESC')
-    .get() as { td_code: string } | undefined;
+  const dinas = (await target.sql.get(
+    'SELECT td_code FROM dinas WHERE td_konsultasi = 1 ORDER BY td_id DESC',
+  )) as { td_code: string } | undefined;
   const channel = dinas?.td_code ?? 'diskopumkm';
-  const coach = target.db.prepare('SELECT id FROM coach ORDER BY id').get() as
+  const coach = (await target.sql.get('SELECT id FROM coach ORDER BY id')) as
     { id: number } | undefined;
 
   for (const c of DEMO_CONSULTATION_SEEDS) {
-    if (c.channel === 'dinas') addConsultation(target, demo, c, channel, null);
-    else if (coach) addConsultation(target, demo, c, 'coach', coach.id);
+    if (c.channel === 'dinas') await addConsultation(target, demo, c, channel, null);
+    else if (coach) await addConsultation(target, demo, c, 'coach', coach.id);
   }
 
-  const secondBusiness = addBusiness(target, second, place(target, 2), SECOND_BUSINESS);
-  addTurnover(target, secondBusiness, 8_000_000, now, [12]);
-  addConsultation(target, second, SECOND_CONSULTATION, channel, null);
+  const secondBusiness = await addBusiness(target, second, await place(target, 2), SECOND_BUSINESS);
+  await addTurnover(target, secondBusiness, 8_000_000, now, [12]);
+  await addConsultation(target, second, SECOND_CONSULTATION, channel, null);
 }
