@@ -11,11 +11,13 @@ import {
 } from 'framework7-react';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { selectIsSignedIn } from '../auth';
-import { getCoach, selectCoachData } from '../content';
+import { coachOf, getCoach, selectCoachData } from '../content';
 import { wireText, type WireRecord } from '../lib/api';
 import { navigateMain, paths } from '../lib/navigation';
 import { GUARD_MESSAGE } from '../lib/routes/guard';
-import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { failureOf, shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { ask, withPreloader } from '../lib/ui/dialogs';
 import { addKonsultasi, selectUserId } from './chat-slice';
@@ -87,7 +89,8 @@ function CoachHeaderCard({
 function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, string> } }) {
   const id = f7route?.params?.id ?? '';
   const dispatch = useAppDispatch();
-  const { coach } = useAppSelector(selectCoachData);
+  const { coach, coachFresh } = useAppSelector(selectCoachData);
+  const onShow = shows(coachFresh, coachOf(id));
   const signedIn = useAppSelector(selectIsSignedIn);
   const userId = useAppSelector(selectUserId);
   const [loading, setLoading] = useState(true);
@@ -114,6 +117,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
   useEffect(() => {
     void load();
   }, [load]);
+  useOnReconnect(() => void load());
 
   const message = async () => {
     if (signedIn) {
@@ -145,7 +149,8 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
     navigateMain(paths.chatRoom(wireText(created?.tmc_id)));
   };
 
-  const shown = loading ? null : coach;
+  // This coach held on the device is drawn at once; the answer replaces it in place.
+  const shown = loading && !onShow ? null : coach;
   return (
     <Page name="coach-detail" className="coach-page">
       <Navbar className="coach-navbar">
@@ -156,6 +161,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
         </NavLeft>
         <NavTitle>Detail Coach</NavTitle>
       </Navbar>
+      {onShow && !failure && <OfflineLine freshness={coachFresh} />}
       {failure ? (
         <LoadFailure message={failure} onRetry={() => void load()} />
       ) : (

@@ -1,8 +1,10 @@
 import { Block, Icon, Page } from 'framework7-react';
 import { useEffect, useRef, useState } from 'react';
-import { getListCoach, SearchHeader, selectCoachData } from '../content';
+import { coachListOf, getListCoach, SearchHeader, selectCoachData } from '../content';
 import { keptSearchText, SearchChip, withKeptSearch } from '../content';
-import { failureOf, useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { failureOf, shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { LoadFailure } from '../lib/ui/LoadFailure';
 import { tellSessionEnd } from '../lib/ui/tell-failure';
 import { CoachCardList } from './CoachCardList';
@@ -13,7 +15,7 @@ const LIST_FAILED = 'Daftar coach gagal dimuat.';
 
 export default function CoachListPage() {
   const dispatch = useAppDispatch();
-  const { listCoach, navigate, routeParams } = useAppSelector(selectCoachData);
+  const { listCoach, navigate, routeParams, listFresh } = useAppSelector(selectCoachData);
   const search = keptSearchText(routeParams);
   const [page, setPage] = useState(1);
   const [pending, setPending] = useState(0);
@@ -49,6 +51,9 @@ export default function CoachListPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  useOnReconnect(() => load(page));
+  // The page asked for, held or answered, stays on show while it is asked for again.
+  const onShow = shows(listFresh, coachListOf(withKeptSearch({ searchText: search }, page)));
 
   // The indicator ends with the wait, not with the answer.
   const refresh = (done: () => void) => {
@@ -77,6 +82,7 @@ export default function CoachListPage() {
       onPtrRefresh={refresh}
     >
       <SearchHeader search notif search_type="coach" />
+      {onShow && !failure && <OfflineLine freshness={listFresh} />}
       <div className="coach-band" />
       <Block className="coach-heading">
         <div className="coach-heading-row">
@@ -89,7 +95,7 @@ export default function CoachListPage() {
       {failure && pending === 0 ? (
         <LoadFailure message={failure} onRetry={() => load(page)} />
       ) : (
-        <CoachCardList coaches={listCoach} loading={pending > 0} />
+        <CoachCardList coaches={listCoach} loading={pending > 0 && !onShow} />
       )}
       <Block className="coach-pager">
         <button

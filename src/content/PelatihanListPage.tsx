@@ -1,6 +1,7 @@
 import { Page } from 'framework7-react';
 import { wireText } from '../lib/api';
 import { useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { PelatihanCard } from './cards/PelatihanCard';
 import { keptSearchText } from './kept-search';
 import { EndlessFooter } from './lists/EndlessFooter';
@@ -9,15 +10,17 @@ import { ListHeading } from './lists/ListHeading';
 import { PlaceholderRows } from './lists/placeholders';
 import { useEndlessList } from './lists/use-endless-list';
 import { SearchHeader } from './SearchHeader';
-import { getPelatihan, selectPelatihanData } from './slices/pelatihan-slice';
+import { getPelatihan, pelatihanListOf, selectPelatihanData } from './slices/pelatihan-slice';
 
 export default function PelatihanListPage() {
   const dispatch = useAppDispatch();
-  const { pelatihan, navigate, routeParams } = useAppSelector(selectPelatihanData);
+  const { pelatihan, navigate, routeParams, listFresh } = useAppSelector(selectPelatihanData);
   const list = useEndlessList({
     navigate,
     routeParams,
     request: (params) => dispatch(getPelatihan(params)),
+    fresh: listFresh,
+    of: pelatihanListOf,
   });
 
   return (
@@ -33,6 +36,7 @@ export default function PelatihanListPage() {
       onInfinite={list.onInfinite}
     >
       <SearchHeader search notif search_type="pelatihan" />
+      {list.onShow && <OfflineLine freshness={listFresh} />}
       <ListHeading
         icon="doc_text_fill"
         color="green"
@@ -41,7 +45,7 @@ export default function PelatihanListPage() {
       />
       <SearchChip text={keptSearchText(routeParams)} onDelete={list.dropSearch} />
       <div aria-busy={list.loading} data-testid="pelatihan-list">
-        {list.loading ? (
+        {list.placeholders ? (
           <PlaceholderRows count={7} round />
         ) : (
           pelatihan.map((item) => <PelatihanCard key={wireText(item.tmp_id)} item={item} />)

@@ -1,15 +1,17 @@
 import { Block, Navbar, Page } from 'framework7-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import noImage from '../assets/no-image.svg';
 import { wireText as text, type WireRecord } from '../lib/api';
 import { formatLongDate } from '../lib/dates';
 import { cssUrl, paths } from '../lib/navigation';
-import { useAppDispatch, useAppSelector } from '../lib/store';
-import { alert, withPreloader } from '../lib/ui/dialogs';
+import { useOnReconnect } from '../lib/device/connection';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { alert, hidePreloader, showPreloader } from '../lib/ui/dialogs';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { openPhotoViewer } from '../lib/ui/photo-viewer';
-import { getperUmkm, selectUmkmData } from './slices/umkm-slice';
+import { getperUmkm, selectUmkmData, umkmOf } from './slices/umkm-slice';
 import { productPictures } from './words';
 import './umkm.css';
 
@@ -54,11 +56,27 @@ function Pictures({ pictures }: { pictures: string[] }) {
 export default function UmkmDetailPage({ f7route }: { f7route?: { params: { id?: string } } }) {
   const id = f7route?.params.id ?? '';
   const dispatch = useAppDispatch();
-  const { perumkm } = useAppSelector(selectUmkmData);
+  const { perumkm, perumkmFresh } = useAppSelector(selectUmkmData);
+  const onShow = shows(perumkmFresh, umkmOf(id));
+  const [loading, setLoading] = useState(true);
+  const [round, setRound] = useState(0);
+  useOnReconnect(() => setRound((n) => n + 1));
 
   useEffect(() => {
-    void withPreloader('', () => dispatch(getperUmkm(id)));
-  }, [dispatch, id]);
+    let current = true;
+    setLoading(true);
+    void dispatch(getperUmkm(id)).finally(() => current && setLoading(false));
+    return () => {
+      current = false;
+    };
+  }, [dispatch, id, round]);
+  // The preloader only while there is nothing of this business to show: a held copy is drawn
+  // at once and the answer replaces it in place.
+  useEffect(() => {
+    if (!loading || onShow) return;
+    showPreloader('');
+    return hidePreloader;
+  }, [loading, onShow]);
 
   const mulai = text(perumkm.tgl_mulai_usaha);
   return (
@@ -69,6 +87,7 @@ export default function UmkmDetailPage({ f7route }: { f7route?: { params: { id?:
         backLinkShowText
         backLinkUrl={`${paths.umkm}/`}
       />
+      {onShow && <OfflineLine freshness={perumkmFresh} />}
       <Pictures pictures={productPictures(text(perumkm.gambar_produk))} />
       <Block>
         <h2 className="umkm-detail-name">{orDash(text(perumkm.nama_umkm))}</h2>

@@ -3,7 +3,9 @@ import SheetModule from 'framework7/components/sheet';
 import 'framework7/components/sheet/css';
 import { useState } from 'react';
 import { wireText as text, type Params, type WireRecord } from '../lib/api';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { AppSheet } from '../lib/ui/modals';
 import { UmkmCard } from './cards/UmkmCard';
 import { getKatalog } from './home-loaders';
@@ -14,7 +16,7 @@ import { Pager } from './lists/Pager';
 import { PlaceholderRows } from './lists/placeholders';
 import { usePagedList } from './lists/use-paged-list';
 import { SearchHeader } from './SearchHeader';
-import { getUmkm, selectUmkmData } from './slices/umkm-slice';
+import { getUmkm, selectUmkmData, umkmListOf, umkmParams } from './slices/umkm-slice';
 import { capitalizeWords } from './words';
 import './umkm.css';
 
@@ -59,7 +61,7 @@ function FilterChips({ searchText, katalogName, onDeleteSearch, onDeleteKatalog 
 
 export default function UmkmListPage() {
   const dispatch = useAppDispatch();
-  const { umkm, navigate, filter } = useAppSelector(selectUmkmData);
+  const { umkm, navigate, filter, listFresh } = useAppSelector(selectUmkmData);
   const { katalog } = useAppSelector(selectHomeLists);
   const [sheetOpened, setSheetOpened] = useState(false);
   // Opening passes only the page: the search and classification used last stay in force.
@@ -80,6 +82,11 @@ export default function UmkmListPage() {
   const refresh = (done: () => void) => {
     void dispatch(getUmkm(list.current())).finally(done);
   };
+  useOnReconnect(() => refresh(() => undefined));
+  // The list asked for, held or answered, stays on show while it is asked for again.
+  const onShow = useAppSelector((state) =>
+    shows(listFresh, umkmListOf(umkmParams(state, list.params))),
+  );
 
   const choose = (item: WireRecord) => {
     setSheetOpened(false);
@@ -89,6 +96,7 @@ export default function UmkmListPage() {
   return (
     <Page name="umkm" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif />
+      {onShow && <OfflineLine freshness={listFresh} />}
       <ListHeading
         icon="building_2_fill"
         color="purple"
@@ -117,7 +125,7 @@ export default function UmkmListPage() {
         onDeleteKatalog={() => ask({ page: 1, tdu_tku_id: null })}
       />
       <div aria-busy={list.loading} data-testid="umkm-list">
-        {list.loading ? (
+        {list.loading && !onShow ? (
           <PlaceholderRows count={5} />
         ) : (
           <>

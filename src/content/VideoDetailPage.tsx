@@ -2,14 +2,17 @@ import { f7, Navbar, Page } from 'framework7-react';
 import { useEffect, useState } from 'react';
 import { wireText as text, type WireRecord } from '../lib/api';
 import { formatLongDate } from '../lib/dates';
-import { useAppDispatch, useAppSelector } from '../lib/store';
+import { useOnReconnect } from '../lib/device/connection';
+import type { Fetched } from '../lib/held';
+import { shows, useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { VideoCard } from './cards/VideoCard';
 import { times } from './home/tabs';
 import { PlaceholderVideoCard } from './lists/placeholders';
 import { ShareButton } from './lists/ShareButton';
 import { playerHeight } from './player-height';
 import { videoShareText } from './share-texts';
-import { getPervideo, getVideoRand, selectVideoData } from './slices/video-slice';
+import { getPervideo, getVideoRand, selectVideoData, videoOf } from './slices/video-slice';
 import './detail.css';
 
 const EMBED = 'https://www.youtube.com/embed/';
@@ -53,14 +56,19 @@ function About({ video }: { video: WireRecord }) {
 export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?: string } } }) {
   const id = f7route?.params.id ?? '';
   const dispatch = useAppDispatch();
-  const { pervideo } = useAppSelector(selectVideoData);
+  const { pervideo, pervideoFresh } = useAppSelector(selectVideoData);
   // Each screen keeps the video it was opened for. The store holds only the last one asked for,
-  // and a screen further back in the history must not take up the video opened after it.
-  const [own, setOwn] = useState<WireRecord | null>(null);
-  const video = own ?? pervideo;
+  // and a screen further back in the history must not take up the video opened after it. Until
+  // the answer comes, the store's copy is drawn if it is this video's (held on the device).
+  const [own, setOwn] = useState<Fetched<WireRecord> | null>(null);
+  const heldCopy = shows(pervideoFresh, videoOf(id)) ? pervideo : null;
+  const video = own?.value ?? heldCopy ?? pervideo;
   const [loadingVideo, setLoadingVideo] = useState(true);
   const [loadingRelated, setLoadingRelated] = useState(true);
   const [related, setRelated] = useState<WireRecord[]>([]);
+  const [round, setRound] = useState(0);
+  useOnReconnect(() => setRound((n) => n + 1));
+  const videoPending = loadingVideo && !own && !heldCopy;
 
   // The two requests run side by side; each clears only its own flag.
   useEffect(() => {
@@ -80,20 +88,21 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
     return () => {
       current = false;
     };
-  }, [dispatch, id]);
+  }, [dispatch, id, round]);
 
   return (
     <Page name="video-detail">
       <Navbar title={text(video.title)} backLink="Kembali" backLinkShowText />
+      <OfflineLine freshness={own ? { of: videoOf(id), ...own } : heldCopy ? pervideoFresh : []} />
       <div className="video-detail">
         <div className="video-detail-main" aria-busy={loadingVideo} data-testid="video-main">
-          {loadingVideo ? (
+          {videoPending ? (
             <div className="skeleton-block skeleton-effect-wave video-player-placeholder" />
           ) : (
             <Player video={video} />
           )}
           <div className="card video-detail-card">
-            {loadingVideo ? (
+            {videoPending ? (
               <div className="card-content card-content-padding" aria-hidden="true">
                 <div className="skeleton-block skeleton-effect-wave video-line-16" />
                 <div className="skeleton-block skeleton-effect-wave video-line-12" />

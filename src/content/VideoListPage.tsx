@@ -1,6 +1,7 @@
 import { Page } from 'framework7-react';
 import { wireText } from '../lib/api';
 import { useAppDispatch, useAppSelector } from '../lib/store';
+import { OfflineLine } from '../lib/ui/OfflineLine';
 import { VideoCard } from './cards/VideoCard';
 import { times } from './home/tabs';
 import { keptSearchText } from './kept-search';
@@ -10,15 +11,17 @@ import { ListHeading } from './lists/ListHeading';
 import { PlaceholderVideoCard } from './lists/placeholders';
 import { useEndlessList } from './lists/use-endless-list';
 import { SearchHeader } from './SearchHeader';
-import { getVideo, selectVideoData } from './slices/video-slice';
+import { getVideo, videoListOf, selectVideoData } from './slices/video-slice';
 
 export default function VideoListPage() {
   const dispatch = useAppDispatch();
-  const { video, navigate, routeParams } = useAppSelector(selectVideoData);
+  const { video, navigate, routeParams, listFresh } = useAppSelector(selectVideoData);
   const list = useEndlessList({
     navigate,
     routeParams,
     request: (params) => dispatch(getVideo(params)),
+    fresh: listFresh,
+    of: videoListOf,
   });
 
   return (
@@ -34,6 +37,7 @@ export default function VideoListPage() {
       onInfinite={list.onInfinite}
     >
       <SearchHeader search notif search_type="video" />
+      {list.onShow && <OfflineLine freshness={listFresh} />}
       <ListHeading
         icon="play_fill"
         color="red"
@@ -42,7 +46,7 @@ export default function VideoListPage() {
       />
       <SearchChip text={keptSearchText(routeParams)} onDelete={list.dropSearch} />
       <div className="cards-grid-1-4" aria-busy={list.loading} data-testid="video-list">
-        {list.loading
+        {list.placeholders
           ? times(5).map((i) => <PlaceholderVideoCard key={i} />)
           : video.map((item) => <VideoCard key={wireText(item.video_id)} item={item} />)}
       </div>

@@ -1,6 +1,6 @@
 import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
 import { isRecordList, readPage, type ApiClient } from '../lib/api';
-import { createHeldThunk, takesHeld, tookAnswer, type Freshness } from '../lib/store';
+import { addHeldCases, createHeldThunk, type Freshness, type HeldThunk } from '../lib/store';
 import type { WireRecord } from '../lib/api';
 
 /** The department whose content the home page shows. */
@@ -30,13 +30,6 @@ export const getPelatihan = homeList('pelatihan', (dinasId: number) =>
 );
 export const getVideo = homeList('video', (dinasId: number) => byDinas('video', dinasId));
 
-const loaders = {
-  katalog: getKatalog,
-  berita: getBerita,
-  pelatihan: getPelatihan,
-  video: getVideo,
-};
-
 type SectionLists = Record<HomeSection, WireRecord[]>;
 
 /**
@@ -47,15 +40,16 @@ type SectionLists = Record<HomeSection, WireRecord[]>;
 export function addHomeLoaders<
   S extends { home: SectionLists; fresh: Record<HomeSection, Freshness> },
 >(builder: ActionReducerMapBuilder<S>): void {
-  for (const section of Object.keys(loaders) as HomeSection[]) {
-    const loader = loaders[section];
-    builder
-      .addCase(loader.held, (state, { payload }) => {
-        if (takesHeld(state.fresh[section], payload, section)) state.home[section] = payload.value;
-      })
-      .addCase(loader.fulfilled, (state, { payload }) => {
-        tookAnswer(state.fresh[section], payload, section);
-        state.home[section] = payload.value;
-      });
-  }
+  const add = <Arg>(section: HomeSection, loader: HeldThunk<WireRecord[], Arg>) =>
+    addHeldCases(builder, loader, {
+      of: () => section,
+      fresh: (state) => state.fresh[section],
+      take: (state, value) => {
+        state.home[section] = value;
+      },
+    });
+  add<void>('katalog', getKatalog);
+  add('berita', getBerita);
+  add('pelatihan', getPelatihan);
+  add('video', getVideo);
 }

@@ -7,7 +7,13 @@ export { getPelatihan, selectPelatihanData } from './slices/pelatihan-slice';
 export type { PelatihanState } from './slices/pelatihan-slice';
 export { getVideo, getVideoRand, getPervideo, selectVideoData } from './slices/video-slice';
 export type { VideoState } from './slices/video-slice';
-export { getCoach, getListCoach, selectCoachData } from './slices/coach-slice';
+export {
+  coachListOf,
+  coachOf,
+  getCoach,
+  getListCoach,
+  selectCoachData,
+} from './slices/coach-slice';
 export type { CoachState } from './slices/coach-slice';
 export type { ListResult } from '../lib/api';
 export type { Navigate, NavigateWithPage } from './slices/navigate';

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Params } from '../../lib/api';
+import { useOnReconnect } from '../../lib/device/connection';
+import { shows, type Freshness } from '../../lib/store';
 import type { NavigateWithPage } from '../slices/navigate';
 import { withKeptSearch } from '../kept-search';
 import './infinite-scroll';
@@ -11,6 +13,9 @@ interface Source {
   routeParams: Params;
   /** dispatches the list action; page 1 replaces the list, any other page is appended */
   request: (params: Params) => Promise<unknown>;
+  /** what the slice's list is, held or answered, and the name of the list these parameters ask for */
+  fresh: Freshness;
+  of: (params: Params) => string;
 }
 
 /**
@@ -18,7 +23,7 @@ interface Source {
  * replaces what the slice holds, so a later opening never repeats a page. One next-page step at a
  * time: a scroll to the bottom while one is under way (its wait included) is ignored.
  */
-export function useEndlessList({ navigate, routeParams, request }: Source) {
+export function useEndlessList({ navigate, routeParams, request, fresh, of }: Source) {
   const [pending, setPending] = useState(1);
   const [bottomPreloader, setBottomPreloader] = useState(false);
   const [endReached, setEndReached] = useState(false);
@@ -88,9 +93,22 @@ export function useEndlessList({ navigate, routeParams, request }: Source) {
   };
 
   const refresh = (done: () => void) => void reload(firstPage).finally(done);
+  useOnReconnect(() => void reload(firstPage));
+  // The list asked for, held or answered, stays on show while page 1 is asked for again.
+  const onShow = shows(fresh, of(routeParams));
 
   /** drops the kept search: page 1 without it */
   const dropSearch = () => void reload(() => latest.current.request({ page: 1 }));
 
-  return { loading: pending > 0, bottomPreloader, endReached, onInfinite, refresh, dropSearch };
+  return {
+    loading: pending > 0,
+    /** nothing of this list to show yet: the placeholders stand in its place */
+    placeholders: pending > 0 && !onShow,
+    onShow,
+    bottomPreloader,
+    endReached,
+    onInfinite,
+    refresh,
+    dropSearch,
+  };
 }

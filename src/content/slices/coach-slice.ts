@@ -1,20 +1,27 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
-import { createAppThunk, type AppState } from '../../lib/store';
-import { readPage, readRecord, type ListResult, type Params, type WireRecord } from '../../lib/api';
+import { addHeldCases, noFreshness, type AppState, type Freshness } from '../../lib/store';
+import type { Params, WireRecord } from '../../lib/api';
+import { createHeldPage, createHeldRecord, listOf, recordOf } from './held-content';
 import { initialNavigate, type Navigate } from './navigate';
 
 export interface CoachState {
   routeParams: Params;
   listCoach: WireRecord[];
   navigate: Navigate;
+  /** What the list shows: its parameters' content, when it was fetched, whether offline. */
+  listFresh: Freshness;
   coach: WireRecord;
+  /** What the detail shows: the coach's content, when it was fetched, whether offline. */
+  coachFresh: Freshness;
 }
 
 const initialState: CoachState = {
   routeParams: {},
   listCoach: [],
   navigate: initialNavigate(),
+  listFresh: noFreshness(),
   coach: {},
+  coachFresh: noFreshness(),
 };
 
 declare module '../../lib/store/app-state' {
@@ -23,32 +30,37 @@ declare module '../../lib/store/app-state' {
   }
 }
 
-export const getListCoach = createAppThunk(
-  'dataCoach/getListCoach',
-  async (params: Params, { api }): Promise<ListResult> => ({
-    answer: readPage(await api.get('api/mobile/coach-list', params)),
-    params,
-  }),
-);
+export const coachListOf = (params: Params) => listOf('coach', params);
+export const coachOf = (id: number | string) => recordOf('coach', id);
 
-export const getCoach = createAppThunk('dataCoach/getCoach', async (id: number | string, { api }) =>
-  readRecord(await api.get(`api/mobile/coach/${encodeURIComponent(id)}`)),
+export const getListCoach = createHeldPage(
+  'dataCoach/getListCoach',
+  'coach',
+  'api/mobile/coach-list',
 );
+export const getCoach = createHeldRecord('dataCoach/getCoach', 'coach', 'api/mobile/coach');
 
 export const coachSlice = createSlice({
   name: 'dataCoach/user',
   initialState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(getListCoach.fulfilled, (state, { payload: { answer, params } }) => {
+    addHeldCases(builder, getListCoach, {
+      of: coachListOf,
+      fresh: (state) => state.listFresh,
+      take: (state, answer, params) => {
         state.listCoach = answer.data;
         state.navigate = { from: answer.from, last_page: answer.last_page };
         state.routeParams = params;
-      })
-      .addCase(getCoach.fulfilled, (state, { payload }) => {
-        state.coach = payload;
-      });
+      },
+    });
+    addHeldCases(builder, getCoach, {
+      of: coachOf,
+      fresh: (state) => state.coachFresh,
+      take: (state, record) => {
+        state.coach = record;
+      },
+    });
   },
 });
 

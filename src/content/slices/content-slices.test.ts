@@ -119,7 +119,7 @@ describe.each([
   it('an empty page 3 keeps the list and takes the paging of the answer', async () => {
     const store = holding30();
     const result = await store.dispatch(thunk({ page: 3, searchText: 'tidak-ada-yang-cocok' }));
-    expect(thunk.fulfilled.match(result) && result.payload.answer.data).toEqual([]);
+    expect(thunk.fulfilled.match(result) && result.payload.value.data).toEqual([]);
     expect(list(store)).toEqual(items(30, 'held'));
     expect(store.getState()[key].data.navigate).toEqual({
       from: 0,

@@ -2,9 +2,14 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../../app/store';
 import { ApiClient } from '../../lib/api';
+import { held } from '../../lib/held';
 import { startRecordingServer, type RecordingServer } from '../../test-support/recording-server';
 import { getBerita as getHomeBerita, getKatalog, HOME_DINAS_ID } from '../home-loaders';
 import { beritaListOf, beritaOf, getBerita, getperBerita } from './berita-slice';
+import { coachListOf, coachOf, getCoach, getListCoach } from './coach-slice';
+import { getPelatihan, pelatihanListOf } from './pelatihan-slice';
+import { getperUmkm, getUmkm, umkmListOf, umkmOf } from './umkm-slice';
+import { getPervideo, getVideo, videoListOf, videoOf } from './video-slice';
 
 let server: RecordingServer;
 // The device's held store is opened once per test file: every store below is the same phone.
@@ -23,18 +28,25 @@ const online = () => makeStore({ api: server.client() });
 const unreachable = () => makeStore({ api: new ApiClient('http://127.0.0.1:9/rest/') });
 
 /** The app started again, with what the earlier start held. */
-async function heldAfter(load: (store: ReturnType<typeof online>) => Promise<unknown>) {
+async function heldAfter(
+  load: (store: ReturnType<typeof online>) => Promise<unknown>,
+  ...kept: string[]
+) {
   const store = online();
   const before = Date.now();
   await load(store);
   // The answer is written while the screen draws it.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const content of kept)
+    await vi.waitFor(async () => expect(await held.read({ content })).toBeDefined());
   return { store, before };
 }
 
 describe('content read before is there with no connection', () => {
   it('a news item opened before, with the time it was fetched, marked offline', async () => {
-    const { store: first, before } = await heldAfter((s) => s.dispatch(getperBerita(7)));
+    const { store: first, before } = await heldAfter(
+      (s) => s.dispatch(getperBerita(7)),
+      beritaOf(7),
+    );
     const seen = first.getState().dataBerita.data.perberita;
 
     const store = unreachable();
@@ -59,7 +71,7 @@ describe('content read before is there with no connection', () => {
       await s.dispatch(getBerita(search));
       searched = s.getState().dataBerita.data.berita;
       await s.dispatch(getBerita({ page: 2 }));
-    });
+    }, beritaListOf(search));
     const page2 = first.getState().dataBerita.data.berita;
 
     const store = unreachable();
@@ -77,7 +89,10 @@ describe('content read before is there with no connection', () => {
   });
 
   it('the home sections, each with its own freshness', async () => {
-    await heldAfter((s) => s.dispatch(getHomeBerita(HOME_DINAS_ID)));
+    await heldAfter(
+      (s) => s.dispatch(getHomeBerita(HOME_DINAS_ID)),
+      `beranda/api/mobile/home/berita/${HOME_DINAS_ID}`,
+    );
     const store = unreachable();
     await Promise.all([store.dispatch(getHomeBerita(HOME_DINAS_ID)), store.dispatch(getKatalog())]);
     const { home, fresh } = store.getState().homePage;
@@ -89,9 +104,55 @@ describe('content read before is there with no connection', () => {
   });
 });
 
+describe('every public list and detail is held', () => {
+  type Store = ReturnType<typeof online>;
+  it.each<[string, (store: Store) => Promise<unknown>, string, (store: Store) => unknown]>([
+    [
+      'training',
+      (s) => s.dispatch(getPelatihan({ page: 1 })),
+      pelatihanListOf({ page: 1 }),
+      (s) => s.getState().dataPelatihan.data,
+    ],
+    [
+      'videos',
+      (s) => s.dispatch(getVideo({ page: 1 })),
+      videoListOf({ page: 1 }),
+      (s) => s.getState().dataVideo.data,
+    ],
+    ['a video', (s) => s.dispatch(getPervideo(2)), videoOf(2), (s) => s.getState().dataVideo.data],
+    [
+      'coaches searched',
+      (s) => s.dispatch(getListCoach({ page: 1, searchText: 'a' })),
+      coachListOf({ page: 1, searchText: 'a' }),
+      (s) => s.getState().dataCoach.data,
+    ],
+    ['a coach', (s) => s.dispatch(getCoach(1)), coachOf(1), (s) => s.getState().dataCoach.data],
+    [
+      'the catalogue of a classification',
+      (s) => s.dispatch(getUmkm({ page: 1, tdu_tku_id: 2 })),
+      umkmListOf({ page: 1, tdu_tku_id: 2 }),
+      (s) => s.getState().dataUmkm.data,
+    ],
+    ['a business', (s) => s.dispatch(getperUmkm(1)), umkmOf(1), (s) => s.getState().dataUmkm.data],
+  ])('%s: drawn offline as it was read', async (_, load, content, slice) => {
+    const { store: first } = await heldAfter(load, content);
+    const store = unreachable();
+    await load(store);
+    const seen = slice(first) as Record<string, unknown>;
+    const offline = slice(store) as Record<string, unknown>;
+    const freshKey = Object.keys(offline).find(
+      (k) => (offline[k] as { of?: unknown } | null)?.of === content,
+    );
+    expect(freshKey).toBeDefined();
+    expect(offline[freshKey!]).toMatchObject({ offline: true });
+    const shown = Object.keys(seen).filter((k) => !k.endsWith('Fresh'));
+    for (const k of shown) expect(offline[k], k).toEqual(seen[k]);
+  });
+});
+
 describe('the answer replaces the held copy', () => {
   it('once the server answers again the section is no longer offline', async () => {
-    await heldAfter((s) => s.dispatch(getperBerita(7)));
+    await heldAfter((s) => s.dispatch(getperBerita(7)), beritaOf(7));
     const store = unreachable();
     await store.dispatch(getperBerita(7));
     expect(store.getState().dataBerita.data.perberitaFresh.offline).toBe(true);

@@ -1,18 +1,22 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
-import { createAppThunk, type AppState } from '../../lib/store';
-import { appendPage, readPage, type ListResult, type Params, type WireRecord } from '../../lib/api';
+import { addHeldCases, noFreshness, type AppState, type Freshness } from '../../lib/store';
+import { appendPage, type Params, type WireRecord } from '../../lib/api';
+import { createHeldPage, endlessListOf } from './held-content';
 import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
 
 export interface PelatihanState {
   routeParams: Params;
   pelatihan: WireRecord[];
   navigate: NavigateWithPage;
+  /** What the list shows: its first page's content, when it was fetched, whether offline. */
+  listFresh: Freshness;
 }
 
 const initialState: PelatihanState = {
   routeParams: {},
   pelatihan: [],
   navigate: initialNavigateWithPage(),
+  listFresh: noFreshness(),
 };
 
 declare module '../../lib/store/app-state' {
@@ -21,12 +25,12 @@ declare module '../../lib/store/app-state' {
   }
 }
 
-export const getPelatihan = createAppThunk(
+export const pelatihanListOf = (params: Params) => endlessListOf('pelatihan', params);
+
+export const getPelatihan = createHeldPage(
   'dataPelatihan/getPelatihan',
-  async (params: Params, { api }): Promise<ListResult> => ({
-    answer: readPage(await api.get('api/mobile/pelatihan', params)),
-    params,
-  }),
+  'pelatihan',
+  'api/mobile/pelatihan',
 );
 
 export const pelatihanSlice = createSlice({
@@ -34,14 +38,18 @@ export const pelatihanSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
-    builder.addCase(getPelatihan.fulfilled, (state, { payload: { answer, params } }) => {
-      state.pelatihan = appendPage(state.pelatihan, params.page, answer.data);
-      state.navigate = {
-        from: answer.from,
-        last_page: answer.last_page,
-        current_page: answer.current_page,
-      };
-      state.routeParams = params;
+    addHeldCases(builder, getPelatihan, {
+      of: pelatihanListOf,
+      fresh: (state) => state.listFresh,
+      take: (state, answer, params) => {
+        state.pelatihan = appendPage(state.pelatihan, params.page, answer.data);
+        state.navigate = {
+          from: answer.from,
+          last_page: answer.last_page,
+          current_page: answer.current_page,
+        };
+        state.routeParams = params;
+      },
     });
   },
 });

@@ -1,27 +1,33 @@
 import { combineReducers, createSlice } from '@reduxjs/toolkit';
-import { createAppThunk, type AppState } from '../../lib/store';
 import {
-  appendPage,
-  readPage,
-  readRecord,
-  type ListResult,
-  type Params,
-  type WireRecord,
-} from '../../lib/api';
+  addHeldCases,
+  createAppThunk,
+  noFreshness,
+  type AppState,
+  type Freshness,
+} from '../../lib/store';
+import { appendPage, readPage, type Params, type WireRecord } from '../../lib/api';
+import { createHeldPage, createHeldRecord, endlessListOf, recordOf } from './held-content';
 import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
 
 export interface VideoState {
   routeParams: Params;
   video: WireRecord[];
   navigate: NavigateWithPage;
+  /** What the list shows: its first page's content, when it was fetched, whether offline. */
+  listFresh: Freshness;
   pervideo: WireRecord;
+  /** What the detail shows: the video's content, when it was fetched, whether offline. */
+  pervideoFresh: Freshness;
 }
 
 const initialState: VideoState = {
   routeParams: {},
   video: [],
   navigate: initialNavigateWithPage(),
+  listFresh: noFreshness(),
   pervideo: {},
+  pervideoFresh: noFreshness(),
 };
 
 declare module '../../lib/store/app-state' {
@@ -30,15 +36,15 @@ declare module '../../lib/store/app-state' {
   }
 }
 
-export const getVideo = createAppThunk(
-  'dataVideo/getVideo',
-  async (params: Params, { api }): Promise<ListResult> => ({
-    answer: readPage(await api.get('api/mobile/video', params)),
-    params,
-  }),
-);
+export const videoListOf = (params: Params) => endlessListOf('video', params);
+export const videoOf = (id: number | string) => recordOf('video', id);
 
-/** Related videos for the detail screen; handed back to the caller, never stored. */
+export const getVideo = createHeldPage('dataVideo/getVideo', 'video', 'api/mobile/video');
+
+/**
+ * Related videos for the detail screen; handed back to the caller, never stored, and not held:
+ * the server picks them afresh each time, and with no connection their pictures cannot come.
+ */
 export const getVideoRand = createAppThunk(
   'dataVideo/getVideoRand',
   async (id: number | string, { api }) =>
@@ -47,19 +53,17 @@ export const getVideoRand = createAppThunk(
     },
 );
 
-export const getPervideo = createAppThunk(
-  'dataVideo/getPervideo',
-  async (id: number | string, { api }) =>
-    readRecord(await api.get(`api/mobile/video/${encodeURIComponent(id)}`)),
-);
+export const getPervideo = createHeldRecord('dataVideo/getPervideo', 'video', 'api/mobile/video');
 
 export const videoSlice = createSlice({
   name: 'dataVideo/user',
   initialState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(getVideo.fulfilled, (state, { payload: { answer, params } }) => {
+    addHeldCases(builder, getVideo, {
+      of: videoListOf,
+      fresh: (state) => state.listFresh,
+      take: (state, answer, params) => {
         state.video = appendPage(state.video, params.page, answer.data);
         state.navigate = {
           from: answer.from,
@@ -67,10 +71,15 @@ export const videoSlice = createSlice({
           current_page: answer.current_page,
         };
         state.routeParams = params;
-      })
-      .addCase(getPervideo.fulfilled, (state, { payload }) => {
-        state.pervideo = payload;
-      });
+      },
+    });
+    addHeldCases(builder, getPervideo, {
+      of: videoOf,
+      fresh: (state) => state.pervideoFresh,
+      take: (state, record) => {
+        state.pervideo = record;
+      },
+    });
   },
 });
 

@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, type ActionReducerMapBuilder, type Draft } from '@reduxjs/toolkit';
 import { heldFirst, type Check, type Fetched, type Held, type HeldKey } from '../held';
 import { createAppThunk, SESSION_CHANGED, type AppThunkApi } from './create-app-thunk';
 
@@ -29,7 +29,10 @@ export function createHeldThunk<Returned, Arg = void>(
   const thunk = createAppThunk(type, async (arg: Arg, api): Promise<Fetched<Returned>> => {
     const where = key(arg, api);
     if (!where) return { value: await ask(arg, api), fetchedAt: Date.now(), offline: false };
-    const applies = () => JSON.stringify(key(arg, api)) === JSON.stringify(where);
+    // Public content is everyone's: only an owner's key can stop applying. The catalogue's key
+    // is read from the parameters in force, which a later request may change meanwhile.
+    const applies = () =>
+      'content' in where || JSON.stringify(key(arg, api)) === JSON.stringify(where);
     const fetched = await heldFirst({
       key: where,
       ask: () => ask(arg, api),
@@ -77,4 +80,32 @@ export function tookAnswer(freshness: Freshness, answer: Fetched<unknown>, of: s
   freshness.of = of;
   freshness.fetchedAt = answer.fetchedAt;
   freshness.offline = answer.offline;
+}
+
+export type HeldThunk<Returned, Arg> = ReturnType<typeof createHeldThunk<Returned, Arg>>;
+
+/**
+ * The two cases of a held thunk in a slice: the held copy is drawn unless what is on show is the
+ * same content and as new; the answer (or the copy standing in for it offline) is always taken.
+ * `of` names the content an argument asks for, `fresh` finds the section's freshness and `take`
+ * puts the value in its place.
+ */
+export function addHeldCases<S, Returned, Arg>(
+  builder: ActionReducerMapBuilder<S>,
+  thunk: HeldThunk<Returned, Arg>,
+  section: {
+    of: (arg: Arg, value: Returned) => string;
+    fresh: (state: Draft<S>) => Freshness;
+    take: (state: Draft<S>, value: Returned, arg: Arg) => void;
+  },
+): void {
+  const { of, fresh, take } = section;
+  builder
+    .addCase(thunk.held, (state, { payload, meta: { arg } }) => {
+      if (takesHeld(fresh(state), payload, of(arg, payload.value))) take(state, payload.value, arg);
+    })
+    .addCase(thunk.fulfilled, (state, { payload, meta: { arg } }) => {
+      tookAnswer(fresh(state), payload, of(arg, payload.value));
+      take(state, payload.value, arg);
+    });
 }
