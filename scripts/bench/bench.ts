@@ -65,18 +65,21 @@ function npmStart(dataDir: string, port: number): Promise<ChildProcess> {
 }
 
 // The app's build settings, less the app's own colour step: the blank page is the toolkit as it
-// comes, computing its colours at start.
-async function buildBlank(outDir: string): Promise<void> {
+// comes, computing its colours at start. With `coloursAhead` it keeps the step and takes its
+// colours from the stylesheet built ahead, as the app does.
+async function buildBlank(outDir: string, { coloursAhead = false } = {}): Promise<void> {
   const { default: appConfig } = await import('../../vite.config');
   const plugins = (appConfig.plugins ?? [])
     .flat()
     .filter(
-      (p) => !(p && typeof p === 'object' && 'name' in p && p.name === 'rindas-toolkit-colours'),
+      (p) =>
+        coloursAhead ||
+        !(p && typeof p === 'object' && 'name' in p && p.name === 'rindas-toolkit-colours'),
     );
   await build({
     configFile: false,
     plugins,
-    root: path.join(ROOT, 'scripts/bench/blank'),
+    root: path.join(ROOT, coloursAhead ? 'scripts/bench/blank-ahead' : 'scripts/bench/blank'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -149,6 +152,39 @@ async function visit(
   return { firstPaint: paint, ready, wire, files: [...new Set(files)], tap };
 }
 
+/**
+ * A second start: the page opened once (the app holds what it read), then opened again at 4× CPU
+ * with the server's answers held back, so the app's home page can only be filled from what the
+ * device holds. Resolves with the time the home page was filled (the app) or first painted (the
+ * blank page). Workers are blocked for both, so both start from the browser's cache alike.
+ */
+async function secondStart(browser: Browser, origin: string, target: Target): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  await context.addInitScript('window.__name = (fn) => fn');
+  const page = await context.newPage();
+  await page.goto(origin);
+  if (target === 'app') {
+    await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 90_000 });
+  }
+  await page.waitForLoadState('networkidle');
+  // Never answered: what fills the home page now is what the device holds.
+  await context.route('**/rest/**', () => undefined);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const ready =
+    target === 'app'
+      ? await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 90_000 })
+      : await page.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+          undefined,
+          { polling: 100, timeout: 90_000 },
+        );
+  const at = await ready.jsonValue();
+  await context.close();
+  return typeof at === 'number' ? at : (at as FilledMark).at;
+}
+
 function gzipOfFiles(dir: string, files: string[]) {
   let js = 0;
   let css = 0;
@@ -164,19 +200,24 @@ function gzipOfFiles(dir: string, files: string[]) {
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-bench-'));
   const blankDir = path.join(work, 'blank');
+  const aheadDir = path.join(work, 'blank-ahead');
   let app: ChildProcess | undefined;
   let blank: RunningServer | undefined;
+  let ahead: RunningServer | undefined;
   let browser: Browser | undefined;
   try {
     console.log('Building the blank page and starting `npm start` (it builds the app)...');
     await buildBlank(blankDir);
+    await buildBlank(aheadDir, { coloursAhead: true });
     const appPort = await freePort();
     app = await npmStart(path.join(work, 'app-data'), appPort);
     blank = await startServer(serverEnv(path.join(work, 'blank-data'), 0, blankDir));
+    ahead = await startServer(serverEnv(path.join(work, 'ahead-data'), 0, aheadDir));
     const origins: Record<Target, string> = {
       app: `http://127.0.0.1:${appPort}`,
       blank: blank.address.replace('localhost', '127.0.0.1'),
     };
+    const aheadOrigin = ahead.address.replace('localhost', '127.0.0.1');
 
     browser = await chromium.launch({ executablePath: findChromium() });
     const results: Record<`${Target}-${Network}`, Visit[]> = {
@@ -195,16 +236,27 @@ async function main() {
       }
       console.log(`  run ${run + 1} of ${RUNS} done`);
     }
-    report(results, { app: APP_DIST, blank: blankDir });
+    const second: Record<Target, number[]> = { app: [], blank: [] };
+    for (let run = 0; run < RUNS; run++) {
+      second.app.push(await secondStart(browser, origins.app, 'app'));
+      second.blank.push(await secondStart(browser, aheadOrigin, 'blank'));
+      console.log(`  second start ${run + 1} of ${RUNS} done`);
+    }
+    report(results, { app: APP_DIST, blank: blankDir }, second);
   } finally {
     await browser?.close();
     await blank?.stop();
+    await ahead?.stop();
     if (app?.pid) process.kill(-app.pid, 'SIGTERM');
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-function report(results: Record<`${Target}-${Network}`, Visit[]>, dirs: Record<Target, string>) {
+function report(
+  results: Record<`${Target}-${Network}`, Visit[]>,
+  dirs: Record<Target, string>,
+  second: Record<Target, number[]>,
+) {
   const pick = (key: keyof typeof results, take: (v: Visit) => number | undefined) =>
     median(results[key].map(take).filter((v): v is number => v !== undefined));
   const line = (
@@ -274,6 +326,12 @@ function report(results: Record<`${Target}-${Network}`, Visit[]>, dirs: Record<T
     ms,
     1.3,
   );
+
+  console.log(
+    '\nSecond start, CPU 4× slower, no server answer: the home page filled from what the device' +
+      '\nholds against the blank page with its colours built ahead (painted)',
+  );
+  line('Home filled / blank painted', median(second.app), median(second.blank), ms, 1.2);
 
   console.log('\nThe app on the wire, by kind (first visit):');
   for (const [kind, bytes] of Object.entries(appVisit.wire).sort((a, b) => b[1] - a[1]))

@@ -37,7 +37,7 @@ export const f7params = {
   statusbar: {
     iosOverlaysWebView: true,
     androidOverlaysWebView: false,
-    androidBackgroundColor: '#3e4095',
+    androidBackgroundColor: appColours.primary,
     androidTextColor: 'white',
   },
 } as unknown as Framework7Parameters;

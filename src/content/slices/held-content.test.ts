@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../../app/store';
 import { ApiClient } from '../../lib/api';
+import { getKecamatan, getKelurahan, getKlasifikasi } from '../../profile/profil-slice';
 import { held } from '../../lib/held';
 import { startRecordingServer, type RecordingServer } from '../../test-support/recording-server';
 import { getBerita as getHomeBerita, getKatalog, HOME_DINAS_ID } from '../home-loaders';
@@ -147,6 +148,21 @@ describe('every public list and detail is held', () => {
     expect(offline[freshKey!]).toMatchObject({ offline: true });
     const shown = Object.keys(seen).filter((k) => !k.endsWith('Fresh'));
     for (const k of shown) expect(offline[k], k).toEqual(seen[k]);
+  });
+});
+
+describe("the forms' reference lists", () => {
+  it.each([
+    ['classifications', getKlasifikasi, 'api/ref/klasifikasi'],
+    ['districts', getKecamatan, 'api/ref/kecamatan'],
+    ['villages', getKelurahan, 'api/ref/kelurahan'],
+  ] as const)('%s read before are answered with no connection', async (_, thunk, path) => {
+    const { store: first } = await heldAfter((s) => s.dispatch(thunk()), path.slice(4));
+    const seen = first.getState().dataProfil.data.select;
+    const store = unreachable();
+    const result = await store.dispatch(thunk());
+    expect(result.payload).toMatchObject({ offline: true });
+    expect(store.getState().dataProfil.data.select).toEqual(seen);
   });
 });
 
