@@ -3,6 +3,7 @@ import { expect, test } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import { homeScreen, homeSection, openHome, pullToRefresh } from './support/content';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
+import { heldContent } from './support/held';
 import { followLink } from './support/tokens';
 
 const OFFLINE = 'Tidak ada koneksi. Menampilkan konten yang terakhir dimuat.';
@@ -23,6 +24,14 @@ async function openNews(page: Page, id: number) {
   return screen(page).locator('article .detail-title').textContent();
 }
 
+/** Waits until the device holds content named `name` (a list's names begin with "kind?"). */
+const holds = (page: Page, name: string | RegExp) =>
+  expect
+    .poll(async () =>
+      (await heldContent(page)).some((k) => (typeof name === 'string' ? k === name : name.test(k))),
+    )
+    .toBe(true);
+
 /** The titles of the home page's news as drawn (the carousel repeats some for its loop). */
 const homeNewsTitles = async (page: Page) =>
   [
@@ -37,6 +46,7 @@ test.describe('content read before, with the connection gone', () => {
     const errors = watchUncaughtErrors(page);
     await openHome(page);
     const title = await openNews(page, 7);
+    await holds(page, 'berita/7');
     await page.goBack();
     await expect(home(page)).toBeVisible();
 
@@ -63,6 +73,9 @@ test.describe('content read before, with the connection gone', () => {
     await openHome(page);
     await expect(section(page, 'berita').locator('.swiper')).toBeVisible();
     const news = await homeNewsTitles(page);
+    await expect
+      .poll(async () => (await heldContent(page)).filter((k) => k.startsWith('beranda/')).length)
+      .toBe(4);
 
     const restore = await injectFault(page, REST, 'no connection');
     await page.reload();
@@ -87,6 +100,7 @@ test.describe('content read before, with the connection gone', () => {
     const cards = screen(page).getByTestId('berita-card');
     await expect(cards).toHaveCount(10);
     const titles = await cards.locator('.card-title-2-lines').allTextContents();
+    await holds(page, /^berita\?/);
 
     // The answer held back: the held page is on show meanwhile, with no placeholders.
     let release!: () => void;
@@ -107,12 +121,60 @@ test.describe('content read before, with the connection gone', () => {
   });
 });
 
+test.describe('every public screen read before, reloaded with no connection', () => {
+  const skeletons = (page: Page) => screen(page).locator('.skeleton-block, .skeleton-text');
+  const opened = (page: Page, name: string) =>
+    page.locator(`.view-main .page-current[data-name=${name}]`);
+
+  async function reloadedOffline(page: Page, name: string, content: string, kept: RegExp) {
+    await expect(opened(page, name).locator(content).first()).toBeVisible();
+    await expect(skeletons(page)).toHaveCount(0);
+    await holds(page, kept);
+    const seen = await opened(page, name).locator(content).allTextContents();
+    await injectFault(page, REST, 'no connection');
+    await page.reload();
+    await expect(opened(page, name).getByTestId('offline-line')).toContainText(OFFLINE);
+    await expect(opened(page, name).locator(content)).toHaveText(seen);
+    await expect(skeletons(page)).toHaveCount(0);
+    await expect(page.locator('.dialog-preloader')).toHaveCount(0);
+  }
+
+  for (const [what, address, name, content] of [
+    ['the training list', '/pelatihan', 'pelatihan', '[data-testid=pelatihan-card]'],
+    ['the video list', '/video', 'video', '[data-testid=video-card]'],
+    ['the catalogue', '/umkm', 'umkm', '[data-testid=umkm-card]'],
+    ['the coach list', '/coach', 'coach', '.coach-card'],
+  ] as const) {
+    test(`${what} shows its first page under the line`, async ({ page }) => {
+      const errors = watchUncaughtErrors(page);
+      await page.goto(address);
+      await reloadedOffline(page, name, content, new RegExp(`^${name}\\?`));
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [what, address, card, name, content] of [
+    ['a video', '/video', '[data-testid=video-card]', 'video-detail', '.video-detail-card'],
+    ['a business', '/umkm', '[data-testid=umkm-card]', 'umkm-detail', '.umkm-detail-name'],
+    ['a coach', '/coach', '.coach-card a', 'coach-detail', '.coach-detail-title'],
+  ] as const) {
+    test(`${what} opened before opens again under the line`, async ({ page }) => {
+      const errors = watchUncaughtErrors(page);
+      await page.goto(address);
+      await screen(page).locator(card).first().click();
+      await reloadedOffline(page, name, content, new RegExp(`^${address.slice(1)}/`));
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('held screens under every fault', () => {
   for (const fault of FAULT_NAMES.filter((f) => f !== '401')) {
     test(`home and a news item answered with ${fault} leave nothing stuck`, async ({ page }) => {
       const errors = watchUncaughtErrors(page);
       await openHome(page);
       const title = await openNews(page, 7);
+      await holds(page, 'berita/7');
       await injectFault(page, REST, fault);
       await page.reload();
       await expect(screen(page).locator('article .detail-title')).toHaveText(title!);

@@ -161,7 +161,7 @@ function CoachDetailPage({ f7route }: { f7route?: { params?: Record<string, stri
         </NavLeft>
         <NavTitle>Detail Coach</NavTitle>
       </Navbar>
-      {onShow && !failure && <OfflineLine freshness={coachFresh} />}
+      <OfflineLine freshness={onShow && !failure ? coachFresh : null} />
       {failure ? (
         <LoadFailure message={failure} onRetry={() => void load()} />
       ) : (

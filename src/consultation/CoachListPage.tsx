@@ -82,7 +82,7 @@ export default function CoachListPage() {
       onPtrRefresh={refresh}
     >
       <SearchHeader search notif search_type="coach" />
-      {onShow && !failure && <OfflineLine freshness={listFresh} />}
+      <OfflineLine freshness={onShow && !failure ? listFresh : null} />
       <div className="coach-band" />
       <Block className="coach-heading">
         <div className="coach-heading-row">

@@ -99,7 +99,7 @@ export default function BeritaDetailPage({ f7route }: { f7route?: { params: { id
   return (
     <Page name="berita-detail">
       <Navbar title="Berita" backLink="Kembali" backLinkShowText />
-      {onShow && <OfflineLine freshness={perberitaFresh} />}
+      <OfflineLine freshness={onShow ? perberitaFresh : null} />
       <div aria-busy={loading}>
         {loading && !onShow ? <Placeholders /> : <Berita record={perberita} />}
       </div>

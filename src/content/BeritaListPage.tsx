@@ -42,7 +42,7 @@ export default function BeritaListPage() {
   return (
     <Page name="berita" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif search_type="berita" />
-      {onShow && <OfflineLine freshness={listFresh} />}
+      <OfflineLine freshness={onShow ? listFresh : null} />
       <ListHeading
         icon="book_fill"
         color="blue"

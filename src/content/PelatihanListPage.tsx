@@ -36,7 +36,7 @@ export default function PelatihanListPage() {
       onInfinite={list.onInfinite}
     >
       <SearchHeader search notif search_type="pelatihan" />
-      {list.onShow && <OfflineLine freshness={listFresh} />}
+      <OfflineLine freshness={list.onShow ? listFresh : null} />
       <ListHeading
         icon="doc_text_fill"
         color="green"

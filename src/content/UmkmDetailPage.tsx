@@ -87,7 +87,7 @@ export default function UmkmDetailPage({ f7route }: { f7route?: { params: { id?:
         backLinkShowText
         backLinkUrl={`${paths.umkm}/`}
       />
-      {onShow && <OfflineLine freshness={perumkmFresh} />}
+      <OfflineLine freshness={onShow ? perumkmFresh : null} />
       <Pictures pictures={productPictures(text(perumkm.gambar_produk))} />
       <Block>
         <h2 className="umkm-detail-name">{orDash(text(perumkm.nama_umkm))}</h2>

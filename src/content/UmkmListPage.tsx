@@ -96,7 +96,7 @@ export default function UmkmListPage() {
   return (
     <Page name="umkm" withSubnavbar ptr ptrMousewheel onPtrRefresh={refresh}>
       <SearchHeader search notif />
-      {onShow && <OfflineLine freshness={listFresh} />}
+      <OfflineLine freshness={onShow ? listFresh : null} />
       <ListHeading
         icon="building_2_fill"
         color="purple"

@@ -93,7 +93,9 @@ export default function VideoDetailPage({ f7route }: { f7route?: { params: { id?
   return (
     <Page name="video-detail">
       <Navbar title={text(video.title)} backLink="Kembali" backLinkShowText />
-      <OfflineLine freshness={own ? { of: videoOf(id), ...own } : heldCopy ? pervideoFresh : []} />
+      <OfflineLine
+        freshness={own ? { of: videoOf(id), ...own } : heldCopy ? pervideoFresh : null}
+      />
       <div className="video-detail">
         <div className="video-detail-main" aria-busy={loadingVideo} data-testid="video-main">
           {videoPending ? (

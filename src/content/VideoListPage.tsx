@@ -37,7 +37,7 @@ export default function VideoListPage() {
       onInfinite={list.onInfinite}
     >
       <SearchHeader search notif search_type="video" />
-      {list.onShow && <OfflineLine freshness={listFresh} />}
+      <OfflineLine freshness={list.onShow ? listFresh : null} />
       <ListHeading
         icon="play_fill"
         color="red"

@@ -22,9 +22,13 @@ export function offlineSince(sections: readonly Freshness[]): number | null {
 
 /**
  * One line at the top of a screen that shows held content because the server could not be
- * reached. It takes no room otherwise, so an online screen has nothing reserved for it.
+ * reached. It takes no room otherwise, so an online screen has nothing reserved for it. A screen
+ * draws it always, with `null` when its content is not on show: the toolkit's page places its
+ * children by position, and an element that came and went would remount everything after it
+ * (a sheet among them, leaving its backdrop behind).
  */
-export function OfflineLine({ freshness }: { freshness: Freshness | readonly Freshness[] }) {
+export function OfflineLine({ freshness }: { freshness: Freshness | readonly Freshness[] | null }) {
+  if (freshness === null) return null;
   const since = offlineSince(Array.isArray(freshness) ? freshness : [freshness as Freshness]);
   if (since === null) return null;
   return (
