@@ -161,7 +161,10 @@ test.describe('every public screen read before, reloaded with no connection', ()
     test(`${what} opened before opens again under the line`, async ({ page }) => {
       const errors = watchUncaughtErrors(page);
       await page.goto(address);
-      await screen(page).locator(card).first().click();
+      // The list's own name: an address opened directly is drawn over the home page at first.
+      const first = opened(page, address.slice(1)).locator(card).first();
+      await expect(first).toBeVisible();
+      await first.click();
       await reloadedOffline(page, name, content, new RegExp(`^${address.slice(1)}/`));
       expect(errors).toEqual([]);
     });
