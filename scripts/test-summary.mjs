@@ -13,6 +13,13 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
 } else missing.push('unit');
 
+// The server's tests once more on PostgreSQL, where this machine has it.
+const serverOnPostgres = read('reports/server-pg-results.json');
+if (serverOnPostgres) {
+  passed += serverOnPostgres.numPassedTests ?? 0;
+  failed += serverOnPostgres.numFailedTests ?? 0;
+}
+
 const e2e = read('reports/e2e-results.json');
 if (e2e) {
   passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);

@@ -50,6 +50,7 @@ const profil = (own: Ids, changes: Record<string, unknown> = {}) => ({
 });
 
 let reference: { tku: number; kec: string; kel: string };
+const seeded = { document: '' };
 const umkm = (own: Ids, changes: Record<string, unknown> = {}) => ({
   tdu_id: '',
   tdu_user_id: own.user,
@@ -172,7 +173,7 @@ const CASES: Record<string, RouteCase> = {
       {
         foreign: 'tud_tdu_id',
         url: '/rest/api/umkm/simpan_berkas_umkm',
-        body: { tud_file: seededDocument(server), tud_tdu_id: f.umkm, tud_tjd_id: 1 },
+        body: { tud_file: seeded.document, tud_tdu_id: f.umkm, tud_tjd_id: 1 },
       },
     ],
   },
@@ -331,40 +332,42 @@ let own: Ids;
 let other: Ids;
 let routes: string[];
 
-function idsOf(userId: number): Ids {
-  const one = (sql: string) => (server.ctx.db.prepare(sql).get(userId) as { id: number }).id;
+async function idsOf(userId: number): Promise<Ids> {
+  const one = async (sql: string) => ((await server.ctx.sql.get(sql, userId)) as { id: number }).id;
   return {
     user: userId,
-    umkm: one('SELECT MIN(tdu_id) AS id FROM umkm WHERE tdu_user_id = ?'),
-    omzet: one(
+    umkm: await one('SELECT MIN(tdu_id) AS id FROM umkm WHERE tdu_user_id = ?'),
+    omzet: await one(
       `SELECT MIN(o.tca_id) AS id FROM omzet_umkm o JOIN umkm u ON u.tdu_id = o.tca_tdu_id
        WHERE u.tdu_user_id = ?`,
     ),
-    konsultasi: one('SELECT MIN(tmc_id) AS id FROM konsultasi WHERE tmc_user_id = ?'),
-    notif: one('SELECT MIN(id) AS id FROM notifikasi WHERE user_id = ?'),
+    konsultasi: await one('SELECT MIN(tmc_id) AS id FROM konsultasi WHERE tmc_user_id = ?'),
+    notif: await one('SELECT MIN(id) AS id FROM notifikasi WHERE user_id = ?'),
   };
 }
 
 /** Everything of one owner that a request could change. */
-function holdings(userId: number): string {
-  const all = (sql: string) => server.ctx.db.prepare(sql).all(userId);
-  return JSON.stringify([
-    all('SELECT * FROM users WHERE id = ?'),
-    all('SELECT * FROM umkm WHERE tdu_user_id = ?'),
-    all(
-      'SELECT o.* FROM omzet_umkm o JOIN umkm u ON u.tdu_id = o.tca_tdu_id WHERE u.tdu_user_id = ?',
-    ),
-    all(
-      'SELECT d.* FROM umkm_dokumen d JOIN umkm u ON u.tdu_id = d.tud_tdu_id WHERE u.tdu_user_id = ?',
-    ),
-    all('SELECT * FROM konsultasi WHERE tmc_user_id = ?'),
-    all(
-      `SELECT p.* FROM konsultasi_pesan p JOIN konsultasi k ON k.tmc_id = p.tcd_tmc_id
+async function holdings(userId: number): Promise<string> {
+  const all = (sql: string) => server.ctx.sql.all(sql, userId);
+  return JSON.stringify(
+    await Promise.all([
+      all('SELECT * FROM users WHERE id = ?'),
+      all('SELECT * FROM umkm WHERE tdu_user_id = ?'),
+      all(
+        'SELECT o.* FROM omzet_umkm o JOIN umkm u ON u.tdu_id = o.tca_tdu_id WHERE u.tdu_user_id = ?',
+      ),
+      all(
+        'SELECT d.* FROM umkm_dokumen d JOIN umkm u ON u.tdu_id = d.tud_tdu_id WHERE u.tdu_user_id = ?',
+      ),
+      all('SELECT * FROM konsultasi WHERE tmc_user_id = ?'),
+      all(
+        `SELECT p.* FROM konsultasi_pesan p JOIN konsultasi k ON k.tmc_id = p.tcd_tmc_id
        WHERE k.tmc_user_id = ?`,
-    ),
-    all('SELECT * FROM galeri_chat WHERE user_id = ?'),
-    all('SELECT * FROM notifikasi WHERE user_id = ?'),
-  ]);
+      ),
+      all('SELECT * FROM galeri_chat WHERE user_id = ?'),
+      all('SELECT * FROM notifikasi WHERE user_id = ?'),
+    ]),
+  );
 }
 
 function send(method: string, url: string, token: string | null, body?: Record<string, unknown>) {
@@ -393,15 +396,16 @@ function expectMessage(answer: Awaited<ReturnType<typeof send>>, message: string
 
 beforeAll(async () => {
   server = await createTestServer();
-  own = idsOf(server.demoOwner.id);
-  other = idsOf(server.secondOwner.id);
+  own = await idsOf(server.demoOwner.id);
+  other = await idsOf(server.secondOwner.id);
+  seeded.document = await seededDocument(server);
   password = server.secondOwner.password;
-  const kel = server.ctx.db
-    .prepare('SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode')
-    .get() as { t_kel_kode: string; t_kel_t_kec_kode: string };
+  const kel = (await server.ctx.sql.get(
+    'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode',
+  )) as { t_kel_kode: string; t_kel_t_kec_kode: string };
   reference = { tku: 1, kec: kel.t_kel_t_kec_kode, kel: kel.t_kel_kode };
   channel = (
-    server.ctx.db.prepare('SELECT td_code FROM dinas WHERE td_konsultasi = 1').get() as {
+    (await server.ctx.sql.get('SELECT td_code FROM dinas WHERE td_konsultasi = 1')) as {
       td_code: string;
     }
   ).td_code;
@@ -433,7 +437,7 @@ describe("another owner's ids", () => {
     });
 
   it('are answered 404, as a missing id is, and change nothing of theirs', async () => {
-    const before = holdings(other.user);
+    const before = await holdings(other.user);
     const token = await server.tokenFor(own.user);
     const results: string[] = [];
     for (const v of all()) {
@@ -442,7 +446,7 @@ describe("another owner's ids", () => {
       if (answer.statusCode === 404) expectMessage(answer, NOT_FOUND_MESSAGE);
     }
     expect(results.filter((r) => !r.endsWith('→ 404'))).toEqual([]);
-    expect(holdings(other.user)).toBe(before);
+    expect(await holdings(other.user)).toBe(before);
   });
 
   it('get the same 404 as an id that does not exist', async () => {
@@ -494,28 +498,25 @@ describe('tokens', () => {
   }
 
   async function ofDeletedUser() {
-    const id = Number(
-      server.ctx.db
-        .prepare("INSERT INTO users (email, password_hash) VALUES ('hapus@rindas.id', 'x')")
-        .run().lastInsertRowid,
+    const id = await server.ctx.sql.insert(
+      "INSERT INTO users (email, password_hash) VALUES ('hapus@rindas.id', 'x') RETURNING id",
     );
     const token = await server.tokenFor(id);
-    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    await server.ctx.sql.run('DELETE FROM users WHERE id = ?', id);
     return token;
   }
 
-  // A removed account's id handed to the next account (SQLite reuses the highest rowid).
+  // A removed account's id handed to the next account, as SQLite does with the highest rowid.
   async function ofReusedId() {
-    const insert = () =>
-      Number(
-        server.ctx.db
-          .prepare("INSERT INTO users (email, password_hash) VALUES ('baru@rindas.id', 'x')")
-          .run().lastInsertRowid,
+    const insert = (id: number | null) =>
+      server.ctx.sql.insert(
+        "INSERT INTO users (id, email, password_hash) VALUES (COALESCE(?, (SELECT MAX(id) + 1 FROM users)), 'baru@rindas.id', 'x') RETURNING id",
+        id,
       );
-    const id = insert();
+    const id = await insert(null);
     const token = await server.tokenFor(id);
-    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
-    expect(insert()).toBe(id);
+    await server.ctx.sql.run('DELETE FROM users WHERE id = ?', id);
+    expect(await insert(id)).toBe(id);
     return token;
   }
 

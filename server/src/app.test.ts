@@ -263,11 +263,11 @@ describe('data folder', () => {
 
   it('keeps key and data across restarts and seeds only once', async () => {
     const key = Buffer.from(ctx.signingKey).toString('hex');
-    const users = (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const users = ((await ctx.sql.get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
     const again = await createContext(ctx.settings);
     try {
       expect(Buffer.from(again.signingKey).toString('hex')).toBe(key);
-      const count = again.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+      const count = (await again.sql.get('SELECT COUNT(*) AS n FROM users')) as { n: number };
       expect(count.n).toBe(users);
     } finally {
       await again.close();

@@ -4,8 +4,10 @@ import crypto from 'node:crypto';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database } from 'better-sqlite3';
 import { migrate, openDatabase } from './db/index';
+import { openPool, postgresSql } from './db/postgres';
 import { sqliteSql, type Sql } from './db/sql';
-import { signingKeyBytes, type ServerSettings } from './settings';
+import { DATABASE_URL_SETTING, maskedUrl } from './db/url';
+import { SettingsError, signingKeyBytes, type ServerSettings } from './settings';
 import { storagePaths, type StoragePaths } from './storage';
 
 /** Milliseconds since the epoch; tests move it forward to expire captchas and tokens. */
@@ -25,9 +27,9 @@ export interface AppContext {
   sql: Sql;
   /**
    * The SQLite connection under `sql`, for tests that arrange or read rows directly; the server's
-   * own code goes through `sql`.
+   * own code goes through `sql`. There is none on PostgreSQL.
    */
-  db: Database;
+  readonly db: Database;
   settings: ServerSettings;
   apiUrl(path: string): string;
   fileUrl(path: string): string;
@@ -84,6 +86,30 @@ export function withRequestOrigin(origin: string, next: () => void): void {
   requestOrigin.run(origin, next);
 }
 
+/**
+ * The database the settings name, answering and migrated: PostgreSQL at RINDAS_DATABASE_URL, or
+ * else the SQLite file in the data folder.
+ */
+async function openStore(settings: ServerSettings): Promise<{ sql: Sql; db: Database | null }> {
+  if (settings.databaseUrl === null) {
+    const db = openDatabase(path.join(settings.dataDir, DB_FILE));
+    const sql = sqliteSql(db);
+    await migrate(sql);
+    return { sql, db };
+  }
+  const sql = postgresSql(openPool(settings.databaseUrl));
+  try {
+    await sql.get('SELECT 1');
+  } catch (error) {
+    await sql.close();
+    throw new SettingsError(
+      `Invalid server setting ${DATABASE_URL_SETTING}=${JSON.stringify(maskedUrl(settings.databaseUrl))}: the database does not answer (${(error as Error).message})`,
+    );
+  }
+  await migrate(sql);
+  return { sql, db: null };
+}
+
 /** Opens the data folder, creating and migrating it on first start; `start-up.ts` seeds it. */
 export async function openContext(
   settings: ServerSettings,
@@ -92,14 +118,15 @@ export async function openContext(
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const storage = storagePaths(settings.dataDir, settings.uploadDir);
   for (const dir of Object.values(storage)) fs.mkdirSync(dir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, DB_FILE));
-  migrate(db);
+  const { sql, db } = await openStore(settings);
   const base = () =>
     (ctx.settings.publicUrlFixed ? undefined : requestOrigin.getStore()) ?? ctx.settings.publicUrl;
-  const sql = sqliteSql(db);
   const ctx: AppContext = {
     sql,
-    db,
+    get db() {
+      if (!db) throw new Error('This server runs on PostgreSQL: it has no SQLite connection');
+      return db;
+    },
     settings,
     clock,
     signingKey: loadSigningKey(settings),

@@ -72,7 +72,7 @@ export function registerHealth(app: FastifyInstance, ctx: AppContext): void {
     if (stopping) throw retryLater(503, NOT_READY, DATABASE_RETRY_MS);
     let pending: string[];
     try {
-      pending = pendingMigrations(ctx.db);
+      pending = await pendingMigrations(ctx.sql);
     } catch (error) {
       if (isDatabaseAway(error)) throw databaseAway();
       throw error;

@@ -85,9 +85,8 @@ function takeKey(ctx: AppContext, ownerId: number, key: string, request: string)
       now,
     );
     await ctx.sql.run(
-      `DELETE FROM idempotency_keys WHERE user_id = ? AND key IN (
-             SELECT key FROM idempotency_keys WHERE user_id = ?
-             ORDER BY created_at DESC LIMIT -1 OFFSET ?)`,
+      `DELETE FROM idempotency_keys WHERE user_id = ? AND key NOT IN (
+         SELECT key FROM idempotency_keys WHERE user_id = ? ORDER BY created_at DESC LIMIT ?)`,
       ownerId,
       ownerId,
       KEYS_PER_OWNER,

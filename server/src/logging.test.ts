@@ -113,9 +113,10 @@ describe('the access log', () => {
     const server = await createTestServer({ logger: true });
     const token = await server.tokenFor(server.demoOwner.id);
     const id = (
-      server.ctx.db
-        .prepare('SELECT tdu_id FROM umkm WHERE tdu_user_id = ? AND tdu_approval = 1')
-        .get(server.demoOwner.id) as { tdu_id: number }
+      (await server.ctx.sql.get(
+        'SELECT tdu_id FROM umkm WHERE tdu_user_id = ? AND tdu_approval = 1',
+        server.demoOwner.id,
+      )) as { tdu_id: number }
     ).tdu_id;
     const letter = `/files/api/suratrekomendasi/${id}/rekomendasi`;
     // inject drops a fragment itself, so the request line goes over a real socket as sent.

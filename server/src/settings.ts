@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 import { passesPasswordRule } from '../../common/password-rule';
+import { databaseUrlProblem } from './db/url';
 
 export interface SmtpSettings {
   host: string;
@@ -43,6 +44,8 @@ export interface ServerSettings {
   signingKeyFile: string | null;
   /** Pictures, documents and training files; every instance must see the same folder. */
   uploadDir: string;
+  /** The PostgreSQL database (RINDAS_DATABASE_URL); null for the SQLite file in the data folder. */
+  databaseUrl: string | null;
 }
 
 export class SettingsError extends Error {
@@ -273,6 +276,10 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     throw new SettingsError(`Invalid server settings:\n${lines.join('\n')}`);
   }
   const e = result.data;
+  // Read beside the schema, whose messages would repeat the password in the address.
+  const databaseUrl = env.RINDAS_DATABASE_URL?.trim() || null;
+  const databaseProblem = databaseUrl && databaseUrlProblem(databaseUrl);
+  if (databaseProblem) throw new SettingsError(databaseProblem);
   const dataDir = path.resolve(e.RINDAS_DATA_DIR);
   checkFolder('RINDAS_DATA_DIR', dataDir);
   const uploadDir = path.resolve(e.RINDAS_UPLOAD_DIR ?? path.join(dataDir, 'storage'));
@@ -318,5 +325,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     trustProxy: parseTrustedProxies(e.RINDAS_TRUST_PROXY),
     signingKeyFile,
     uploadDir,
+    databaseUrl,
   };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { buildApp } from './app';
+import pg from 'pg';
 import { KEY_FILE, type AppContext, type Clock } from './context';
 import type { Sql } from './db/sql';
 import { createContext } from './start-up';
@@ -47,9 +48,54 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Keep the access log (server.log) — off by default to keep tests quiet and fast. */
   logger?: boolean;
+  /**
+   * Seed a database of its own at this moment (ms) instead of copying the seeded template, on
+   * SQLite even in a PostgreSQL run when `engine` says so: two servers seeded alike.
+   */
+  seedAt?: number;
+  engine?: 'sqlite' | 'postgres';
 }
 
 let template: string | null = null;
+
+/**
+ * The PostgreSQL cluster the server tests run on, when `scripts/pg-cluster.mjs` (or CI) names
+ * one; otherwise they run on SQLite files.
+ */
+export const TEST_DATABASE_URL = process.env.RINDAS_TEST_DATABASE_URL || null;
+
+const databaseAt = (name: string) => {
+  const url = new URL(TEST_DATABASE_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+/** A statement on the cluster's own database: making and dropping the test databases. */
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+let databases = 0;
+const templateDatabase = () => `rindas_template_${process.pid}`;
+
+/** A database of its own for one test server, copied from the seeded template or empty. */
+async function freshDatabase(
+  copied: boolean,
+): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) return { env: {}, drop: async () => undefined };
+  const name = `rindas_test_${process.pid}_${++databases}`;
+  await onCluster(`CREATE DATABASE ${name}${copied ? ` TEMPLATE ${templateDatabase()}` : ''}`);
+  return {
+    env: { RINDAS_DATABASE_URL: databaseAt(name) },
+    drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
 const TEMPLATES = path.join(os.tmpdir(), 'rindas-test-templates');
 
 const isRunning = (pid: number) => {
@@ -80,8 +126,14 @@ async function seededTemplate(): Promise<string> {
   sweepTemplates();
   fs.mkdirSync(TEMPLATES, { recursive: true });
   const dir = fs.mkdtempSync(path.join(TEMPLATES, `${process.pid}-`));
-  const ctx = await createContext(testSettings(dir));
-  ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  const env: Record<string, string> = {};
+  if (TEST_DATABASE_URL) {
+    await onCluster(`DROP DATABASE IF EXISTS ${templateDatabase()}`);
+    await onCluster(`CREATE DATABASE ${templateDatabase()}`);
+    env.RINDAS_DATABASE_URL = databaseAt(templateDatabase());
+  }
+  const ctx = await createContext(testSettings(dir, env));
+  if (!TEST_DATABASE_URL) ctx.db.pragma('wal_checkpoint(TRUNCATE)');
   await ctx.close();
   fs.rmSync(path.join(dir, KEY_FILE), { force: true });
   template = dir;
@@ -102,14 +154,22 @@ function testSettings(dataDir: string, env: Record<string, string> = {}) {
 /** A server on a fresh temporary data folder, test mode on, every captcha's answer "ABCD". */
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-test-'));
-  fs.cpSync(await seededTemplate(), dataDir, { recursive: true });
-  const clock = testClock();
-  const ctx = await createContext(testSettings(dataDir, options.env), clock);
+  const copied = options.seedAt === undefined;
+  if (copied) fs.cpSync(await seededTemplate(), dataDir, { recursive: true });
+  const clock = testClock(options.seedAt);
+  const database =
+    options.engine === 'sqlite'
+      ? { env: {}, drop: async () => undefined }
+      : await freshDatabase(copied);
+  const ctx = await createContext(
+    testSettings(dataDir, { ...database.env, ...options.env }),
+    clock,
+  );
   const app = await buildApp(ctx, { logger: options.logger ?? false });
   await app.ready();
-  const owner = (email: string): TestOwner => {
-    const row = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
-    return { id: row.id, email, password: ctx.settings.demoPassword };
+  const owner = async (email: string): Promise<TestOwner> => {
+    const row = await ctx.sql.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email);
+    return { id: row!.id, email, password: ctx.settings.demoPassword };
   };
   return {
     app,
@@ -117,11 +177,12 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     clock,
     dataDir,
     tokenFor: (userId) => signToken(ctx, userId),
-    demoOwner: owner(DEMO_OWNER_EMAIL),
-    secondOwner: owner(SECOND_OWNER_EMAIL),
+    demoOwner: await owner(DEMO_OWNER_EMAIL),
+    secondOwner: await owner(SECOND_OWNER_EMAIL),
     async close() {
       await app.close();
       await ctx.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -193,16 +254,16 @@ export async function asOwner(server: TestServer, who: 'demoOwner' | 'secondOwne
   return { id: owner.id, token, call };
 }
 
-export function idsOf(server: TestServer, sql: string, ...params: unknown[]): number[] {
-  return (server.ctx.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id);
+export async function idsOf(server: TestServer, sql: string, ...params: unknown[]) {
+  return (await server.ctx.sql.all<{ id: number }>(sql, ...params)).map((r) => r.id);
 }
 
 /** The stored name of the document the seed gives the demo owner's verified business. */
-export function seededDocument(server: TestServer): string {
-  const row = server.ctx.db
-    .prepare('SELECT tud_file FROM umkm_dokumen ORDER BY tud_id LIMIT 1')
-    .get() as { tud_file: string };
-  return row.tud_file;
+export async function seededDocument(server: TestServer): Promise<string> {
+  const row = await server.ctx.sql.get<{ tud_file: string }>(
+    'SELECT tud_file FROM umkm_dokumen ORDER BY tud_id LIMIT 1',
+  );
+  return row!.tud_file;
 }
 
 /**
@@ -214,7 +275,7 @@ export function slowStatements(server: TestServer): void {
   const real = server.ctx.sql;
   const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
   const slow: Sql = {
-    engine: real.engine,
+    ...real,
     all: async <T>(text: string, ...params: unknown[]) => (
       await pause(),
       real.all<T>(text, ...params)
@@ -225,8 +286,6 @@ export function slowStatements(server: TestServer): void {
     ),
     run: async (text, ...params) => (await pause(), real.run(text, ...params)),
     insert: async (text, ...params) => (await pause(), real.insert(text, ...params)),
-    transaction: (work) => real.transaction(work),
-    close: () => real.close(),
   };
   server.ctx.sql = slow;
 }

@@ -69,8 +69,9 @@ export async function issueCaptcha(ctx: AppContext, address: string): Promise<Is
       now,
     );
     await ctx.sql.run(
-      `DELETE FROM captchas WHERE rowid IN (SELECT rowid FROM captchas WHERE address = ?
-           ORDER BY issued_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      `DELETE FROM captchas WHERE address = ? AND rowid NOT IN (SELECT rowid FROM captchas
+         WHERE address = ? ORDER BY issued_at DESC, rowid DESC LIMIT ?)`,
+      source,
       source,
       LIVE_CAPTCHAS_PER_ADDRESS,
     );

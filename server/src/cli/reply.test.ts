@@ -36,17 +36,18 @@ describe('reply command', () => {
 
   it('adds a reply to an open consultation of the data folder', async () => {
     const ctx = await createContext(loadSettings(env()));
-    const open = ctx.db
-      .prepare('SELECT tmc_id FROM konsultasi WHERE tmc_status != 2 LIMIT 1')
-      .get() as { tmc_id: number } | undefined;
+    const open = (await ctx.sql.get(
+      'SELECT tmc_id FROM konsultasi WHERE tmc_status != 2 LIMIT 1',
+    )) as { tmc_id: number } | undefined;
     await ctx.close();
     expect(open).toBeDefined();
     const result = await runReply([String(open!.tmc_id), 'Terima', 'kasih'], env());
     expect(result.code).toBe(0);
     const check = await createContext(loadSettings(env()));
-    const last = check.db
-      .prepare('SELECT tcd_text FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id DESC')
-      .get(open!.tmc_id) as { tcd_text: string };
+    const last = (await check.sql.get(
+      'SELECT tcd_text FROM konsultasi_pesan WHERE tcd_tmc_id = ? ORDER BY tcd_id DESC',
+      open!.tmc_id,
+    )) as { tcd_text: string };
     await check.close();
     expect(last.tcd_text).toBe('Terima kasih');
   });

@@ -5,6 +5,7 @@ import {
   VERIFIED_FIELDS,
 } from '../../../common/business-fields';
 import { dateTimeText } from '../local-time';
+import { readId } from '../validate';
 
 export { UMKM_FIELDS, VERIFIED_FIELDS };
 
@@ -141,8 +142,14 @@ export async function hasJenisDokumen(ctx: AppContext, tjdId: number): Promise<b
   return (await ctx.sql.get('SELECT 1 FROM jenis_dokumen WHERE tjd_id = ?', tjdId)) !== undefined;
 }
 
+/** Whether the form's classification names one; the form may send any text, even "Pilih". */
 export async function hasKlasifikasi(ctx: AppContext, tkuId: unknown): Promise<boolean> {
-  return (await ctx.sql.get('SELECT 1 FROM klasifikasi WHERE tku_id = ?', tkuId)) !== undefined;
+  // PostgreSQL refuses to compare a text that is not a number with the numeric key.
+  const id = readId(tkuId);
+  return (
+    id !== null &&
+    (await ctx.sql.get('SELECT 1 FROM klasifikasi WHERE tku_id = ?', id)) !== undefined
+  );
 }
 
 export async function hasKecamatan(ctx: AppContext, kode: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { imageUrl } from './content';
-import { fetchPage, likePattern } from './paging';
+import { fetchPage, likePattern, matches } from './paging';
 
 // Only businesses the department has verified and not suspended are shown to the public.
 const PUBLIC = 'u.tdu_approval = 1 AND COALESCE(u.tdu_suspend, 0) <> 1';
@@ -15,7 +15,7 @@ const ROW_COLUMNS = `u.tdu_id AS id_umkm, u.tdu_nama AS nama_umkm,
   COALESCE(k.tku_nama, '') AS klasifikasi_umkm, u.tdu_tku_id,
   u.tdu_keterangan_produk AS keterangan_produk, u.tdu_alamat AS alamat_umkm,
   (SELECT json_group_array(tup_image) FROM (SELECT tup_image FROM umkm_produk
-     WHERE tup_tdu_id = u.tdu_id ORDER BY tup_urutan, tup_id)) AS gambar_json`;
+     WHERE tup_tdu_id = u.tdu_id ORDER BY tup_urutan, tup_id) AS p) AS gambar_json`;
 
 const DETAIL_COLUMNS = `${ROW_COLUMNS}, u.tdu_tgl_mulai_usaha AS tgl_mulai_usaha,
   COALESCE(NULLIF(trim(COALESCE(us.first_name, '') || ' ' || COALESCE(us.last_name, '')), ''),
@@ -60,7 +60,7 @@ export async function pageCatalogue(
   const params: unknown[] = [];
   const filter: CatalogueFilter = {};
   if (searchText) {
-    where.push("(u.tdu_nama LIKE ? ESCAPE '\\' OR u.tdu_keterangan_produk LIKE ? ESCAPE '\\')");
+    where.push(`(${matches('u.tdu_nama')} OR ${matches('u.tdu_keterangan_produk')})`);
     params.push(likePattern(searchText), likePattern(searchText));
     filter.searchText = searchText;
   }
@@ -82,7 +82,7 @@ export async function pageCatalogue(
       select: ROW_COLUMNS,
       where,
       params,
-      orderBy: 'u.tdu_nama COLLATE NOCASE, u.tdu_id',
+      orderBy: 'lower(u.tdu_nama), u.tdu_id',
       page,
     },
     (row: Row) => record(ctx, row),

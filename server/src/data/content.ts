@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { fetchPage, likePattern } from './paging';
+import { fetchPage, likePattern, matches } from './paging';
 
 /** Full address of a stored picture, or "" for none. */
 export function imageUrl(ctx: AppContext, name: string | null | undefined): string {
@@ -70,7 +70,7 @@ function searchOn(columns: string[], searchText: string | undefined) {
   if (!searchText) return { where: [] as string[], params: [] as unknown[] };
   const pattern = likePattern(searchText);
   return {
-    where: [`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`],
+    where: [`(${columns.map(matches).join(' OR ')})`],
     params: columns.map(() => pattern),
   };
 }
@@ -130,7 +130,7 @@ export async function pageCoach(ctx: AppContext, page: number, searchText?: stri
   const search = searchOn(['username', 'nama', 'deskripsi_skill', 'kategori_skill'], searchText);
   return await fetchPage(
     ctx.sql,
-    { from: 'coach', select: COACH_COLUMNS, orderBy: 'nama COLLATE NOCASE, id', page, ...search },
+    { from: 'coach', select: COACH_COLUMNS, orderBy: 'lower(nama), id', page, ...search },
     (row: Record<string, unknown>) => row,
   );
 }

@@ -13,6 +13,12 @@ export interface PageEnvelope<T> {
   total: number;
 }
 
+/**
+ * The condition that `column` holds the `?` pattern, in any letter case: SQLite's LIKE ignores
+ * the case of ASCII letters and PostgreSQL's minds it, so both sides are lowered on both.
+ */
+export const matches = (column: string) => `lower(${column}) LIKE lower(?) ESCAPE '\\'`;
+
 /** Escapes LIKE's wildcards so a search text is matched literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

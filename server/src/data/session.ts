@@ -64,7 +64,7 @@ export async function endSession(
   const now = ctx.clock.now();
   await ctx.sql.run('DELETE FROM ended_sessions WHERE expires_at <= ?', now);
   await ctx.sql.run(
-    'INSERT OR IGNORE INTO ended_sessions (token_id, expires_at) VALUES (?, ?)',
+    'INSERT INTO ended_sessions (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
     tokenId,
     expiresAt,
   );

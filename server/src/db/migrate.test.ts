@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, RENAMED_MIGRATIONS, type Db } from './index';
+import { migrate, migrationsFor, openDatabase, RENAMED_MIGRATIONS, type Db } from './index';
+import { sqliteSql } from './sql';
 
 const ALL = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -36,16 +37,24 @@ function folderUnderOldNames(): string {
   return dir;
 }
 
-/** What an earlier server did to a data folder: every file of `dir` in name order, by name. */
+/** What an earlier server did to a data folder: every migration of `dir` in name order, by name. */
 function migrateAsBefore(db: Db, dir: string): string[] {
   db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const names = fs.readdirSync(dir).sort();
+  // Then a migration was one file: what is now its shared part and its SQLite part.
+  const names = fs
+    .readdirSync(dir)
+    .filter((name) => /^\d{3}-[\w-]+\.sql$/.test(name))
+    .sort();
   for (const name of names) {
+    const part = path.join(dir, name.replace(/\.sql$/, '.sqlite.sql'));
     db.exec(fs.readFileSync(path.join(dir, name), 'utf8'));
+    if (fs.existsSync(part)) db.exec(fs.readFileSync(part, 'utf8'));
     db.prepare("INSERT INTO schema_migrations VALUES (?, '2026-01-01')").run(name);
   }
   return names;
 }
+
+const migrateNow = (db: Db, dir?: string) => migrate(sqliteSql(db), dir);
 
 const appliedNames = (db: Db) =>
   db
@@ -54,25 +63,24 @@ const appliedNames = (db: Db) =>
     .map((row) => (row as { name: string }).name);
 
 describe('migrations', () => {
-  it('number every file of the folder once', () => {
-    const numbers = fs
-      .readdirSync(ALL)
-      .filter((name) => name.endsWith('.sql'))
-      .map((name) => name.slice(0, 3));
+  it.each(['sqlite', 'postgres'] as const)('number every migration of %s once', (engine) => {
+    const numbers = migrationsFor(engine).map(({ name }) => name.slice(0, 3));
     expect(numbers.length).toBeGreaterThan(0);
     expect(new Set(numbers).size).toBe(numbers.length);
   });
 
-  it('refuse a folder where two files share a number', () => {
+  it('refuse a folder where two files share a number', async () => {
     const dir = folder();
     fs.writeFileSync(path.join(dir, '001-a.sql'), 'CREATE TABLE a (x INTEGER);');
     fs.writeFileSync(path.join(dir, '001-b.sql'), 'CREATE TABLE b (x INTEGER);');
     const db = database();
-    expect(() => migrate(db, dir)).toThrow(/share the number 001: 001-a\.sql and 001-b\.sql/);
+    await expect(migrateNow(db, dir)).rejects.toThrow(
+      /share the number 001: 001-a\.sql and 001-b\.sql/,
+    );
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('a', 'b')").all()).toEqual([]);
   });
 
-  it('apply nothing again to a data folder migrated under the old names, and then know it by the new ones', () => {
+  it('apply nothing again to a data folder migrated under the old names, and then know it by the new ones', async () => {
     const file = path.join(folder(), 'rindas.sqlite');
     const before = database(file);
     const oldNames = migrateAsBefore(before, folderUnderOldNames());
@@ -82,21 +90,18 @@ describe('migrations', () => {
 
     // Applying a renamed file again would fail (a column added twice) or, worse, redo its data change.
     const after = database(file);
-    expect(migrate(after)).toEqual([]);
-    const expected = fs
-      .readdirSync(ALL)
-      .filter((name) => name.endsWith('.sql'))
-      .sort();
+    expect(await migrateNow(after)).toEqual([]);
+    const expected = migrationsFor('sqlite').map(({ name }) => name);
     expect(appliedNames(after)).toEqual(expected);
-    expect(migrate(after)).toEqual([]);
+    expect(await migrateNow(after)).toEqual([]);
   });
 
-  it('apply a renamed file to a data folder that never had it under either name', () => {
+  it('apply a renamed file to a data folder that never had it under either name', async () => {
     const db = database();
     const dir = folderUnderOldNames();
     for (const oldName of Object.keys(RENAMED_MIGRATIONS)) fs.rmSync(path.join(dir, oldName));
     migrateAsBefore(db, dir);
-    expect(migrate(db)).toEqual(Object.values(RENAMED_MIGRATIONS));
+    expect(await migrateNow(db)).toEqual(Object.values(RENAMED_MIGRATIONS));
     // The licence number the renamed file adds is there once.
     const columns = db.prepare("SELECT name FROM pragma_table_info('users') WHERE name = 'nib'");
     expect(columns.all()).toHaveLength(1);

@@ -16,14 +16,24 @@ export interface RunResult {
 
 export type Engine = 'sqlite' | 'postgres';
 
+export interface TransactionOptions {
+  /**
+   * A lock of this name held for the whole transaction by every instance on the database: those
+   * that take it run one after another, each seeing what the one before it committed (the
+   * migrations, the seed, a clean-up that must run once).
+   */
+  lock?: string;
+}
+
 /**
  * The server's one way to the database, the same on SQLite and PostgreSQL. Statements are written
  * in the SQL both engines speak; a new row's id comes back through `RETURNING`.
  *
  * `transaction` runs its function as one transaction: every call made while it runs (through this
  * same object, however deep in the data modules) takes part, and a transaction begun inside
- * another joins it. It may be run again when the database refuses it for a concurrent write, so
- * it does nothing outside the database that cannot be repeated.
+ * another joins it. Transactions behave as if run one at a time; one that PostgreSQL refuses for a
+ * concurrent write is run again, so its function does nothing outside the database that cannot be
+ * repeated.
  */
 export interface Sql {
   readonly engine: Engine;
@@ -32,7 +42,9 @@ export interface Sql {
   run(sql: string, ...params: SqlParams): Promise<RunResult>;
   /** Runs an `INSERT … RETURNING <key>` and answers the new row's key as a number. */
   insert(sql: string, ...params: SqlParams): Promise<number>;
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /** Runs a script of statements without parameters: the migrations. */
+  exec(script: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -112,6 +124,7 @@ export function sqliteSql(db: Database): Sql {
       inTurn(() => ({ changes: prepare(sql).run(...params).changes })),
     insert: (sql: string, ...params: SqlParams) =>
       inTurn(() => insertedKey(prepare(sql).get(...params))),
+    // One connection writes one transaction at a time anyway: a lock's name adds nothing here.
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       if (inside.getStore()?.open) return work();
       const release = await turns.take();
@@ -135,6 +148,7 @@ export function sqliteSql(db: Database): Sql {
         release();
       }
     },
+    exec: (script: string) => inTurn(() => void db.exec(script)),
     async close() {
       const release = await turns.take();
       try {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from './index';
+import { sqliteSql } from './sql';
 
 const ALL = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 const IDENTITY = '005-verified-identity.sql';
@@ -16,20 +17,20 @@ afterEach(() => {
 });
 
 /** A database as it stood before the verified identity was kept. */
-function databaseBefore(): Db {
+async function databaseBefore(): Promise<Db> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-migrate-'));
   for (const name of fs.readdirSync(ALL)) {
     if (name.endsWith('.sql') && name < IDENTITY)
       fs.copyFileSync(path.join(ALL, name), path.join(dir, name));
   }
   db = openDatabase(':memory:');
-  migrate(db, dir);
+  await migrate(sqliteSql(db), dir);
   return db;
 }
 
 describe('keeping the verified identity with a business', () => {
-  it('gives the businesses verified before it their owner\u2019s identity of today, and no other', () => {
-    const before = databaseBefore();
+  it('gives the businesses verified before it their owner\u2019s identity of today, and no other', async () => {
+    const before = await databaseBefore();
     const owner = Number(
       before
         .prepare(
@@ -46,7 +47,7 @@ describe('keeping the verified identity with a business', () => {
     add.run('refused', owner, 0);
     add.run('catalogue only', null, 1);
 
-    expect(migrate(before)).toContain(IDENTITY);
+    expect(await migrate(sqliteSql(before))).toContain(IDENTITY);
     const rows = before
       .prepare('SELECT tdu_nama, tdu_verified_nama, tdu_verified_nik FROM umkm ORDER BY tdu_id')
       .all();

@@ -11,9 +11,17 @@ let ids: { umkm: number; omzet: number; konsultasi: number };
 beforeAll(async () => {
   server = await createTestServer();
   demo = await asOwner(server);
-  const [umkm] = idsOf(server, 'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ?', demo.id);
-  const [omzet] = idsOf(server, 'SELECT tca_id AS id FROM omzet_umkm WHERE tca_tdu_id = ?', umkm);
-  const [konsultasi] = idsOf(
+  const [umkm] = await idsOf(
+    server,
+    'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ?',
+    demo.id,
+  );
+  const [omzet] = await idsOf(
+    server,
+    'SELECT tca_id AS id FROM omzet_umkm WHERE tca_tdu_id = ?',
+    umkm,
+  );
+  const [konsultasi] = await idsOf(
     server,
     'SELECT tmc_id AS id FROM konsultasi WHERE tmc_user_id = ? AND tmc_status <> 2',
     demo.id,

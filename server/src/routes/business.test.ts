@@ -20,15 +20,17 @@ let server: TestServer;
 let demo: Awaited<ReturnType<typeof asOwner>>;
 let verified: number;
 let unverified: number;
+let ref: Awaited<ReturnType<typeof reference>>;
 
 beforeEach(async () => {
   server = await createTestServer();
   demo = await asOwner(server);
-  [verified, unverified] = idsOf(
+  [verified, unverified] = await idsOf(
     server,
     'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id',
     demo.id,
   );
+  ref = await reference();
 });
 afterEach(() => server.close());
 
@@ -38,10 +40,10 @@ const detail = async (id: number) => {
   return answer.json();
 };
 
-function reference() {
-  const kel = server.ctx.db
-    .prepare('SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode')
-    .all() as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
+async function reference() {
+  const kel = (await server.ctx.sql.all(
+    'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan ORDER BY t_kel_kode',
+  )) as { t_kel_kode: string; t_kel_t_kec_kode: string }[];
   const other = kel.find((k) => k.t_kel_t_kec_kode !== kel[0].t_kel_t_kec_kode)!;
   return {
     kec: kel[0].t_kel_t_kec_kode,
@@ -52,7 +54,6 @@ function reference() {
 
 // What the business form sends for a new business: all 27 fields, as texts.
 function newRecord(changes: Record<string, unknown> = {}) {
-  const ref = reference();
   const empty = Object.fromEntries(UMKM_FIELDS.map((f) => [f, '']));
   return {
     ...empty,
@@ -83,7 +84,10 @@ describe('business detail', () => {
     expect(b).toMatchObject({ tdu_id: verified, tdu_approval: 1, tdu_user_id: demo.id });
     expect(b.tdu_produk.split(',')).toHaveLength(2);
     expect(b.berkas.map((e: { tjd_nama: string }) => e.tjd_nama)).toEqual(DOCUMENT_TYPES);
-    expect(b.berkas[0]).toMatchObject({ id: expect.any(Number), tud_file: seededDocument(server) });
+    expect(b.berkas[0]).toMatchObject({
+      id: expect.any(Number),
+      tud_file: await seededDocument(server),
+    });
     expect(b.berkas[0].upload_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(b.berkas.slice(1).every((e: { tud_file: unknown }) => e.tud_file === null)).toBe(true);
     const other = await detail(unverified);
@@ -94,7 +98,7 @@ describe('business detail', () => {
   it('serves the seeded document as a PDF', async () => {
     const answer = await server.app.inject({
       method: 'GET',
-      url: `/files/storage/berkas_umkm/${seededDocument(server)}`,
+      url: `/files/storage/berkas_umkm/${await seededDocument(server)}`,
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
@@ -142,12 +146,16 @@ describe('adding, changing and deleting a business', () => {
         method: 'GET',
         url: `/files/api/suratsertifikat/${verified}/sertifikat?token=${demo.token}`,
       });
-    const change = async (changes: (loaded: Record<string, string>) => Record<string, unknown>) => {
+    const change = async (
+      changes: (
+        loaded: Record<string, string>,
+      ) => Record<string, unknown> | Promise<Record<string, unknown>>,
+    ) => {
       const loaded = await detail(verified);
       const answer = await demo.call('PUT', `/rest/api/mobile/profil/umkm/${verified}`, {
         ...loaded,
         tdu_approval: 1,
-        ...changes(loaded),
+        ...(await changes(loaded)),
       });
       expect(answer.statusCode).toBe(200);
       return await detail(verified);
@@ -165,12 +173,11 @@ describe('adding, changing and deleting a business', () => {
       ['its address', () => ({ tdu_alamat: 'Jl. Lain 1' })],
       [
         'its district and sub-district',
-        (b: Record<string, string>) => {
-          const other = server.ctx.db
-            .prepare(
-              'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan WHERE t_kel_t_kec_kode <> ? LIMIT 1',
-            )
-            .get(b.tdu_kec_kode) as { t_kel_kode: string; t_kel_t_kec_kode: string };
+        async (b: Record<string, string>) => {
+          const other = (await server.ctx.sql.get(
+            'SELECT t_kel_kode, t_kel_t_kec_kode FROM kelurahan WHERE t_kel_t_kec_kode <> ? LIMIT 1',
+            b.tdu_kec_kode,
+          )) as { t_kel_kode: string; t_kel_t_kec_kode: string };
           return { tdu_kec_kode: other.t_kel_t_kec_kode, tdu_kel_kode: other.t_kel_kode };
         },
       ],
@@ -233,7 +240,7 @@ describe('adding, changing and deleting a business', () => {
     const answer = await demo.call(
       'POST',
       '/rest/api/mobile/profil/umkm/',
-      newRecord({ tdu_kel_kode: reference().otherKel }),
+      newRecord({ tdu_kel_kode: ref.otherKel }),
     );
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toBe('Kelurahan tidak berada di kecamatan yang dipilih');
@@ -241,7 +248,7 @@ describe('adding, changing and deleting a business', () => {
 
   it('refuses to move a stored business to a sub-district of another district', async () => {
     const before = await detail(verified);
-    const { otherKel } = reference();
+    const { otherKel } = ref;
     const answer = await demo.call(
       'PUT',
       `/rest/api/mobile/profil/umkm/${verified}`,
@@ -261,12 +268,12 @@ describe('adding, changing and deleting a business', () => {
     expect((await demo.call('GET', `/rest/api/mobile/profil/umkm/${verified}`)).statusCode).toBe(
       404,
     );
-    const left = server.ctx.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM omzet_umkm WHERE tca_tdu_id = ?) +
+    const left = (await server.ctx.sql.get(
+      `SELECT (SELECT COUNT(*) FROM omzet_umkm WHERE tca_tdu_id = ?) +
                 (SELECT COUNT(*) FROM umkm_dokumen WHERE tud_tdu_id = ?) AS n`,
-      )
-      .get(verified, verified) as { n: number };
+      verified,
+      verified,
+    )) as { n: number };
     expect(left.n).toBe(0);
     const listed = (await demo.call('GET', `/rest/api/mobile/profil/${demo.id}`)).json().umkm;
     expect(listed.map((u: { tdu_id: number }) => u.tdu_id)).toEqual([unverified]);
@@ -299,18 +306,18 @@ describe('saving a document', () => {
     const after = (await detail(unverified)).berkas[2];
     expect(after).toMatchObject({ id: slot.id, tud_file: name, upload_date: expect.any(String) });
     await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
-      tud_file: seededDocument(server),
+      tud_file: await seededDocument(server),
       tud_tdu_id: unverified,
       tud_tjd_id: slot.id,
     });
     const replaced = (await detail(unverified)).berkas;
-    expect(replaced[2].tud_file).toBe(seededDocument(server));
+    expect(replaced[2].tud_file).toBe(await seededDocument(server));
     expect(replaced.filter((e: { tud_file: unknown }) => e.tud_file !== null)).toHaveLength(1);
   });
 
   it('refuses a file another owner uploaded or holds, told like a missing one', async () => {
     const second = await asOwner(server, 'secondOwner');
-    const [secondUmkm] = idsOf(
+    const [secondUmkm] = await idsOf(
       server,
       'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ?',
       second.id,
@@ -324,7 +331,7 @@ describe('saving a document', () => {
       });
     for (const [owner, file, umkm] of [
       [demo, theirs, unverified],
-      [second, seededDocument(server), secondUmkm],
+      [second, await seededDocument(server), secondUmkm],
     ] as const) {
       const answer = await attach(owner, file, umkm);
       expect(answer.statusCode).toBe(422);
@@ -332,8 +339,8 @@ describe('saving a document', () => {
     }
     const attachedTo = (file: string) =>
       idsOf(server, 'SELECT tud_tdu_id AS id FROM umkm_dokumen WHERE tud_file = ?', file);
-    expect(attachedTo(theirs)).toEqual([]);
-    expect(attachedTo(seededDocument(server))).toEqual([verified]);
+    expect(await attachedTo(theirs)).toEqual([]);
+    expect(await attachedTo(await seededDocument(server))).toEqual([verified]);
     // The uploader still can, and the stored address stays open without a token.
     expect((await attach(second, theirs, secondUmkm)).statusCode).toBe(200);
     const open = await server.app.inject({
@@ -352,7 +359,7 @@ describe('saving a document', () => {
     [{ tud_tjd_id: 'ktp' }, 'Jenis dokumen tidak dikenal'],
   ])('refuses %o with 422', async (change, message) => {
     const answer = await demo.call('POST', '/rest/api/umkm/simpan_berkas_umkm', {
-      tud_file: seededDocument(server),
+      tud_file: await seededDocument(server),
       tud_tdu_id: unverified,
       tud_tjd_id: 1,
       ...change,
@@ -364,14 +371,14 @@ describe('saving a document', () => {
 
 describe('the seeded document', () => {
   it('has a random name, like an upload, that differs from one data folder to the next', async () => {
-    const name = seededDocument(server);
+    const name = await seededDocument(server);
     expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.pdf$/);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-seed-'));
     try {
       const ctx = await createContext(
         loadSettings({ RINDAS_DATA_DIR: dir, RINDAS_LOG_STDOUT: '0' }),
       );
-      const row = ctx.db.prepare('SELECT tud_file FROM umkm_dokumen').get() as { tud_file: string };
+      const row = (await ctx.sql.get('SELECT tud_file FROM umkm_dokumen')) as { tud_file: string };
       await ctx.close();
       expect(row.tud_file).toMatch(/\.pdf$/);
       expect(row.tud_file).not.toBe(name);

@@ -15,16 +15,14 @@ let kuliner = 0;
 
 beforeAll(async () => {
   server = await createTestServer();
-  const count = (extra: string) =>
+  const count = async (extra: string) =>
     (
-      server.ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM umkm WHERE tdu_approval = 1 AND tdu_suspend IS NULL ${extra}`,
-        )
-        .get() as { n: number }
+      (await server.ctx.sql.get(
+        `SELECT COUNT(*) AS n FROM umkm WHERE tdu_approval = 1 AND tdu_suspend IS NULL ${extra}`,
+      )) as { n: number }
     ).n;
-  shown = count('');
-  kuliner = count('AND tdu_tku_id = 1');
+  shown = await count('');
+  kuliner = await count('AND tdu_tku_id = 1');
 });
 afterAll(() => server.close());
 
@@ -197,7 +195,7 @@ describe('POST api/mobile/umkm', () => {
     // a text that cannot be split cleanly leaves no pictures rather than failing the write
     ['x"y.svg,z\\.svg', []],
   ])('follows tdu_produk %j of the business record', async (produk, names) => {
-    server.ctx.db.prepare('UPDATE umkm SET tdu_produk = ? WHERE tdu_id = 1').run(produk);
+    await server.ctx.sql.run('UPDATE umkm SET tdu_produk = ? WHERE tdu_id = 1', produk);
     const { body } = await catalogue({ page: 1, searchText: 'bu darmi' });
     const pictures = body.rows.data[0].gambar_produk;
     expect(pictures ? pictures.split(', ').map((a: string) => a.split('/').pop()) : []).toEqual(
@@ -237,14 +235,10 @@ describe('GET api/mobile/umkm/:id', () => {
   });
 
   it("names an owner's business by the owner's name", async () => {
-    const { db } = server.ctx;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO umkm (tdu_nama, tdu_user_id, tdu_approval, tdu_nama_pemilik)
-           VALUES ('toko sari', ?, 1, 'lama')`,
-        )
-        .run(server.demoOwner.id).lastInsertRowid,
+    const id = await server.ctx.sql.insert(
+      `INSERT INTO umkm (tdu_nama, tdu_user_id, tdu_approval, tdu_nama_pemilik)
+       VALUES ('toko sari', ?, 1, 'lama') RETURNING tdu_id`,
+      server.demoOwner.id,
     );
     const response = await server.app.inject({ method: 'GET', url: `/rest/api/mobile/umkm/${id}` });
     expect(response.json().nama_lengkap).toBe('Sari Wulandari');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServer, asOwner, type TestServer } from '../test-utils';
-import { postReply } from '../data/consultation';
+import { FINISHED_MESSAGE, postReply } from '../data/consultation';
 import { DEMO_CONSULTATIONS } from '../seed/owner-records-data';
 
 let server: TestServer;
@@ -27,18 +27,18 @@ async function list(): Promise<ListEntry[]> {
   return answer.json();
 }
 
-const dinas = () =>
-  server.ctx.db.prepare('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1').get() as {
+const dinas = async () =>
+  (await server.ctx.sql.get('SELECT td_code, td_name FROM dinas WHERE td_konsultasi = 1')) as {
     td_code: string;
     td_name: string;
   };
-const channel = () => dinas().td_code;
+const channel = async () => (await dinas()).td_code;
 const byTitle = async (title: string) => (await list()).find((e) => e.tmc_judul === title)!;
 
 async function create(fields: Record<string, unknown> = {}) {
   return demo.call('POST', '/rest/api/mobile/addKonsultasi', {
     tmc_judul: 'Tanya izin edar',
-    tmc_kategori: channel(),
+    tmc_kategori: await channel(),
     tmc_status: 0,
     tmc_user_id: demo.id,
     id: demo.id,
@@ -150,7 +150,7 @@ describe('chat room', () => {
     const after = (await demo.call('GET', `/rest/api/mobile/chatd/${id}`)).json();
     expect(after.chat).toMatchObject([
       { type: 'sent', read: 1 },
-      { type: 'received', text: 'Halo juga', name: dinas().td_name },
+      { type: 'received', text: 'Halo juga', name: (await dinas()).td_name },
     ]);
     expect(after.judul.tmc_status).toBe(1);
   });
@@ -171,7 +171,7 @@ describe('new consultation', () => {
   });
 
   it('adds a coach consultation in progress with its first message, named after the coach', async () => {
-    const coach = server.ctx.db.prepare('SELECT id, nama FROM coach ORDER BY id').get() as {
+    const coach = (await server.ctx.sql.get('SELECT id, nama FROM coach ORDER BY id')) as {
       id: number;
       nama: string;
     };
@@ -224,7 +224,7 @@ describe('finishing', () => {
       messagesToSend: [{ text: 'Masih ada?' }],
     });
     expect(send.statusCode).toBe(422);
-    await expect(postReply(server.ctx, id, 'Balasan')).rejects.toThrow();
+    await expect(postReply(server.ctx, id, 'Balasan')).rejects.toThrow(FINISHED_MESSAGE);
   });
 });
 

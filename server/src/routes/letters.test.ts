@@ -12,23 +12,22 @@ let verified: number;
 let unverified: number;
 let othersBusiness: number;
 
-function addBusiness(ownerId: number, approval: number | null, name: string): number {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO umkm (tdu_nama, tdu_user_id, tdu_approval, tdu_nib, tdu_alamat)
-         VALUES (?, ?, ?, '1234567890123', 'Jl. Mawar 3')`,
-      )
-      .run(name, ownerId, approval).lastInsertRowid,
+function addBusiness(ownerId: number, approval: number | null, name: string): Promise<number> {
+  return server.ctx.sql.insert(
+    `INSERT INTO umkm (tdu_nama, tdu_user_id, tdu_approval, tdu_nib, tdu_alamat)
+     VALUES (?, ?, ?, '1234567890123', 'Jl. Mawar 3') RETURNING tdu_id`,
+    name,
+    ownerId,
+    approval,
   );
 }
 
 beforeAll(async () => {
   server = await createTestServer();
   demoToken = await server.tokenFor(server.demoOwner.id);
-  verified = addBusiness(server.demoOwner.id, 1, 'Keripik Bu Sari ☕');
-  unverified = addBusiness(server.demoOwner.id, null, 'Jahit Sari');
-  othersBusiness = addBusiness(server.secondOwner.id, 1, 'Bengkel Budi');
+  verified = await addBusiness(server.demoOwner.id, 1, 'Keripik Bu Sari ☕');
+  unverified = await addBusiness(server.demoOwner.id, null, 'Jahit Sari');
+  othersBusiness = await addBusiness(server.secondOwner.id, 1, 'Bengkel Budi');
 });
 afterAll(() => server.close());
 
@@ -116,7 +115,7 @@ const setProfile = (first_name: string, last_name: string, nik: string) =>
   }).then((answer) => expect(answer.statusCode, answer.body).toBe(200));
 
 const setApproval = (id: number, approval: number | null) =>
-  server.ctx.db.prepare('UPDATE umkm SET tdu_approval = ? WHERE tdu_id = ?').run(approval, id);
+  server.ctx.sql.run('UPDATE umkm SET tdu_approval = ? WHERE tdu_id = ?', approval, id);
 
 describe('the identity a letter vouches for', () => {
   const checked = { name: 'Sari Wulandari', nik: '3271015708850003' };
@@ -124,7 +123,7 @@ describe('the identity a letter vouches for', () => {
 
   beforeAll(async () => {
     await setProfile('Sari', 'Wulandari', checked.nik);
-    verifiedLater = addBusiness(server.demoOwner.id, 1, 'Batik Sari');
+    verifiedLater = await addBusiness(server.demoOwner.id, 1, 'Batik Sari');
     await setProfile(typedLater.first, typedLater.last, typedLater.nik);
   });
   let verifiedLater: number;
@@ -142,15 +141,15 @@ describe('the identity a letter vouches for', () => {
   );
 
   it('takes the identity anew when the department verifies again, not when 1 is written over 1', async () => {
-    const id = addBusiness(server.demoOwner.id, 1, 'Kue Sari');
+    const id = await addBusiness(server.demoOwner.id, 1, 'Kue Sari');
     await setProfile('Sri', 'Lestari', '1234123412341234');
-    setApproval(id, 1);
+    await setApproval(id, 1);
     const kept = await letterOf('sertifikat', id);
     expect(kept).toContain(`${typedLater.first} ${typedLater.last}`);
     expect(kept).not.toContain('Lestari');
 
-    setApproval(id, null);
-    setApproval(id, 1);
+    await setApproval(id, null);
+    await setApproval(id, 1);
     const renewed = await letterOf('sertifikat', id);
     expect(renewed).toContain('Sri Lestari');
     expect(renewed).toContain('1234123412341234');
@@ -165,12 +164,14 @@ describe('the identity a letter vouches for', () => {
 describe('a suspended business', () => {
   let suspendedVerified: number;
   let suspendedUnverified: number;
-  beforeAll(() => {
-    suspendedVerified = addBusiness(server.demoOwner.id, 1, 'Toko Ditangguhkan');
-    suspendedUnverified = addBusiness(server.demoOwner.id, null, 'Warung Ditangguhkan');
-    server.ctx.db
-      .prepare('UPDATE umkm SET tdu_suspend = 1 WHERE tdu_id IN (?, ?)')
-      .run(suspendedVerified, suspendedUnverified);
+  beforeAll(async () => {
+    suspendedVerified = await addBusiness(server.demoOwner.id, 1, 'Toko Ditangguhkan');
+    suspendedUnverified = await addBusiness(server.demoOwner.id, null, 'Warung Ditangguhkan');
+    await server.ctx.sql.run(
+      'UPDATE umkm SET tdu_suspend = 1 WHERE tdu_id IN (?, ?)',
+      suspendedVerified,
+      suspendedUnverified,
+    );
   });
 
   it.each([
@@ -188,32 +189,25 @@ describe('a suspended business', () => {
   });
 
   it('gets its letters again once the suspension is lifted', async () => {
-    server.ctx.db
-      .prepare('UPDATE umkm SET tdu_suspend = 0 WHERE tdu_id = ?')
-      .run(suspendedVerified);
+    await server.ctx.sql.run('UPDATE umkm SET tdu_suspend = 0 WHERE tdu_id = ?', suspendedVerified);
     expect(await letterOf('sertifikat', suspendedVerified)).toContain('Toko Ditangguhkan');
   });
 });
 
 describe('training downloads', () => {
   let id: number;
-  beforeAll(() => {
-    const db = server.ctx.db;
-    const dinas = db.prepare('SELECT td_id FROM dinas LIMIT 1').get() as
-      { td_id: number } | undefined;
+  beforeAll(async () => {
+    const { sql } = server.ctx;
+    const dinas = await sql.get<{ td_id: number }>('SELECT td_id FROM dinas LIMIT 1');
     const tdId =
       dinas?.td_id ??
-      Number(
-        db.prepare("INSERT INTO dinas (td_code, td_name) VALUES ('TST', 'Dinas Uji')").run()
-          .lastInsertRowid,
-      );
-    id = Number(
-      db
-        .prepare(
-          `INSERT INTO pelatihan (tmp_judul, tmp_file, tmp_td_id, created_at)
-           VALUES ('Modul Uji', 'modul-uji.pdf', ?, '2024-01-01')`,
-        )
-        .run(tdId).lastInsertRowid,
+      (await sql.insert(
+        "INSERT INTO dinas (td_code, td_name) VALUES ('TST', 'Dinas Uji') RETURNING td_id",
+      ));
+    id = await sql.insert(
+      `INSERT INTO pelatihan (tmp_judul, tmp_file, tmp_td_id, created_at)
+       VALUES ('Modul Uji', 'modul-uji.pdf', ?, '2024-01-01') RETURNING tmp_id`,
+      tdId,
     );
     fs.writeFileSync(path.join(server.ctx.storage.training, 'modul-uji.pdf'), '%PDF-1.4 uji');
     fs.writeFileSync(path.join(server.ctx.storage.training, 'lain.pdf'), '%PDF-1.4 lain');

@@ -47,11 +47,12 @@ const setPassword = (token: string, password: string, repeat = password) =>
     payload: new URLSearchParams({ token, password, password_ulang: repeat }).toString(),
   });
 
-const storedHash = () =>
+const storedHash = async () =>
   (
-    server.ctx.db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .get(server.demoOwner.id) as { password_hash: string }
+    (await server.ctx.sql.get(
+      'SELECT password_hash FROM users WHERE id = ?',
+      server.demoOwner.id,
+    )) as { password_hash: string }
   ).password_hash;
 
 describe('password reset request', () => {
@@ -141,7 +142,7 @@ describe('password reset request', () => {
   it('keeps only a hash of the mailed token', async () => {
     await request('demo@rindas.id');
     const token = linkToken((await outbox())[0]);
-    const row = server.ctx.db.prepare('SELECT token_hash FROM password_resets').get() as {
+    const row = (await server.ctx.sql.get('SELECT token_hash FROM password_resets')) as {
       token_hash: string;
     };
     expect(row.token_hash).not.toContain(token);
@@ -200,7 +201,7 @@ describe('the address in the reset mail', () => {
     expect(link).not.toContain('attacker.example');
     const token = new URL(link).searchParams.get('token')!;
     expect((await setPassword(token, 'Baru@2024')).statusCode).toBe(200);
-    expect(await verifyPassword('Baru@2024', storedHash())).toBe(true);
+    expect(await verifyPassword('Baru@2024', await storedHash())).toBe(true);
   });
 });
 
@@ -220,11 +221,11 @@ describe('setting the new password from the mailed link', () => {
     );
 
     expect((await setPassword(token, 'Baru@2025x')).statusCode).toBe(200);
-    expect(await verifyPassword('Baru@2025x', storedHash())).toBe(true);
+    expect(await verifyPassword('Baru@2025x', await storedHash())).toBe(true);
 
     const again = await setPassword(token, 'Lagi@2025x');
     expect(again.statusCode).toBe(410);
-    expect(await verifyPassword('Baru@2025x', storedHash())).toBe(true);
+    expect(await verifyPassword('Baru@2025x', await storedHash())).toBe(true);
   });
 
   it.each([
@@ -232,10 +233,10 @@ describe('setting the new password from the mailed link', () => {
     ['differs from its repeat', 'Baru@2025x', 'Baru@2025y'],
   ])('keeps the old password when the new one %s', async (_case, password, repeat) => {
     await request('demo@rindas.id');
-    const before = storedHash();
+    const before = await storedHash();
     const answer = await setPassword(linkToken((await outbox())[0]), password, repeat);
     expect(answer.statusCode).toBe(422);
-    expect(storedHash()).toBe(before);
+    expect(await storedHash()).toBe(before);
   });
 
   it('refuses an expired link and a link replaced by a newer one', async () => {

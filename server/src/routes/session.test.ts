@@ -84,11 +84,12 @@ describe('captcha pacing', () => {
     server.app.inject({ method: 'GET', url: '/rest/api/captcha/get', remoteAddress });
   const draw = (token: string, remoteAddress = '10.6.0.1') =>
     server.app.inject({ method: 'GET', url: `/files/api/captcha/${token}.jpg`, remoteAddress });
-  const live = (address?: string) =>
+  const live = async (address?: string) =>
     (
-      server.ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM captchas ${address ? 'WHERE address = ?' : ''}`)
-        .get(...(address ? [address] : [])) as { n: number }
+      (await server.ctx.sql.get(
+        `SELECT COUNT(*) AS n FROM captchas ${address ? 'WHERE address = ?' : ''}`,
+        ...(address ? [address] : []),
+      )) as { n: number }
     ).n;
 
   it(`issues ${CAPTCHAS_PER_MINUTE_FROM_ADDRESS} a minute to one address, then says when`, async () => {
@@ -107,7 +108,7 @@ describe('captcha pacing', () => {
     server.clock.advance(60_000);
     expect((await issue('10.5.0.1')).statusCode).toBe(200);
     // Of the flood, only the address's share of the newest stays live.
-    expect(live('10.5.0.1')).toBe(LIVE_CAPTCHAS_PER_ADDRESS);
+    expect(await live('10.5.0.1')).toBe(LIVE_CAPTCHAS_PER_ADDRESS);
     expect((await draw(tokens[0])).statusCode).toBe(404);
     expect((await draw(tokens.at(-1)!)).statusCode).toBe(200);
   });
@@ -134,12 +135,10 @@ describe('captcha pacing', () => {
 
   it(`keeps at most ${LIVE_CAPTCHAS} live in all, dropping the oldest`, async () => {
     const now = server.clock.now();
-    const insert = server.ctx.db.prepare(
-      'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    server.ctx.db.transaction(() => {
+    await server.ctx.sql.transaction(async () => {
       for (let i = 0; i < LIVE_CAPTCHAS; i++) {
-        insert.run(
+        await server.ctx.sql.run(
+          'INSERT INTO captchas (token, answer, expires_at, address, issued_at) VALUES (?, ?, ?, ?, ?)',
           `lama-${i}`,
           'ABCD',
           now + CAPTCHA_LIFETIME_MS,
@@ -147,19 +146,23 @@ describe('captcha pacing', () => {
           now - LIVE_CAPTCHAS + i,
         );
       }
-    })();
+    });
     const fresh = (await issue('10.8.0.1')).json().captcha_token;
-    expect(live()).toBe(LIVE_CAPTCHAS);
-    const left = (token: string) =>
-      server.ctx.db.prepare('SELECT 1 FROM captchas WHERE token = ?').get(token) !== undefined;
-    expect([left('lama-0'), left('lama-1'), left(fresh)]).toEqual([false, true, true]);
+    expect(await live()).toBe(LIVE_CAPTCHAS);
+    const left = async (token: string) =>
+      (await server.ctx.sql.get('SELECT 1 FROM captchas WHERE token = ?', token)) !== undefined;
+    expect([await left('lama-0'), await left('lama-1'), await left(fresh)]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('removes expired captchas, also when nobody asks for a new one', async () => {
     for (let i = 0; i < 5; i++) await issue('10.9.0.1');
     server.clock.advance(CAPTCHA_LIFETIME_MS);
     expect(await removeExpiredCaptchas(server.ctx)).toBe(5);
-    expect(live()).toBe(0);
+    expect(await live()).toBe(0);
   });
 
   it(`draws one picture ${PICTURES_PER_CAPTCHA} times, and ${PICTURES_PER_MINUTE_FROM_ADDRESS} a minute for one address`, async () => {
@@ -199,9 +202,10 @@ describe('captcha picture without a fixed answer', () => {
     for (let i = 0; i < 5; i++) {
       const answer = await live.app.inject({ method: 'GET', url: '/rest/api/captcha/get' });
       const { captcha_token, captcha_link } = answer.json();
-      const { answer: text } = live.ctx.db
-        .prepare('SELECT answer FROM captchas WHERE token = ?')
-        .get(captcha_token) as { answer: string };
+      const { answer: text } = (await live.ctx.sql.get(
+        'SELECT answer FROM captchas WHERE token = ?',
+        captcha_token,
+      )) as { answer: string };
       expect(text).toMatch(/^[A-Z2-9]{5}$/);
       expect(answer.body.toUpperCase()).not.toContain(text);
       const picture = await live.app.inject({ method: 'GET', url: new URL(captcha_link).pathname });
@@ -223,9 +227,10 @@ describe('captcha picture without a fixed answer', () => {
     const { captcha_token } = (
       await live.app.inject({ method: 'GET', url: '/rest/api/captcha/get' })
     ).json();
-    const { answer } = live.ctx.db
-      .prepare('SELECT answer FROM captchas WHERE token = ?')
-      .get(captcha_token) as { answer: string };
+    const { answer } = (await live.ctx.sql.get(
+      'SELECT answer FROM captchas WHERE token = ?',
+      captcha_token,
+    )) as { answer: string };
     const login = (typed: string) =>
       live.app.inject({
         method: 'POST',
@@ -260,9 +265,10 @@ describe('sign-in', () => {
     const payload = JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString());
     expect(payload.role).toEqual(['user']);
     expect(payload.exp).toBeGreaterThan(Date.now() / 1000);
-    const stored = server.ctx.db
-      .prepare('SELECT fcm_token FROM users WHERE id = ?')
-      .get(server.demoOwner.id) as { fcm_token: string };
+    const stored = (await server.ctx.sql.get(
+      'SELECT fcm_token FROM users WHERE id = ?',
+      server.demoOwner.id,
+    )) as { fcm_token: string };
     expect(stored.fcm_token).toBe('device-1');
   });
 
@@ -445,7 +451,7 @@ describe('session token', () => {
       'a token of a deleted user',
       async () => {
         const token = await server.tokenFor(server.secondOwner.id);
-        server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(server.secondOwner.id);
+        await server.ctx.sql.run('DELETE FROM users WHERE id = ?', server.secondOwner.id);
         return token;
       },
     ],
@@ -528,15 +534,15 @@ describe('token versions', () => {
     expect((await renew(phone)).statusCode).toBe(401);
     expect((await signOut(phone)).statusCode).toBe(401);
     expect((await renew(tablet)).statusCode).toBe(200);
-    const ended = () =>
-      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM ended_sessions').get() as { n: number }).n;
-    expect(ended()).toBe(1);
+    const ended = async () =>
+      ((await server.ctx.sql.get('SELECT COUNT(*) AS n FROM ended_sessions')) as { n: number }).n;
+    expect(await ended()).toBe(1);
     // Past its expiry the token is refused on its own, and the next sign-out drops its row.
     server.clock.advance(server.ctx.settings.tokenLifetimeSeconds * 1000 + 1000);
     expect((await renew(phone)).statusCode).toBe(401);
     const later = (await login()).json().access_token;
     expect((await signOut(later)).statusCode).toBe(200);
-    expect(ended()).toBe(1);
+    expect(await ended()).toBe(1);
   });
 
   it('renewing does not end the token renewed', async () => {

@@ -12,12 +12,12 @@ let omzet: number;
 beforeEach(async () => {
   server = await createTestServer();
   demo = await asOwner(server);
-  [verified, unverified] = idsOf(
+  [verified, unverified] = await idsOf(
     server,
     'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id',
     demo.id,
   );
-  [omzet] = idsOf(
+  [omzet] = await idsOf(
     server,
     'SELECT tca_id AS id FROM omzet_umkm WHERE tca_tdu_id = ? ORDER BY tca_id LIMIT 1',
     verified,

@@ -10,7 +10,7 @@ let thisYear: number;
 beforeEach(async () => {
   server = await createTestServer();
   demo = await asOwner(server);
-  [verified, unverified] = idsOf(
+  [verified, unverified] = await idsOf(
     server,
     'SELECT tdu_id AS id FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id',
     demo.id,
@@ -186,11 +186,11 @@ describe('turnover records', () => {
       ),
     );
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422, 422, 422]);
-    const stored = server.ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? AND tca_bulan = 2',
-      )
-      .get(unverified, thisYear) as { n: number };
+    const stored = (await server.ctx.sql.get(
+      'SELECT COUNT(*) AS n FROM omzet_umkm WHERE tca_tdu_id = ? AND tca_tahun = ? AND tca_bulan = 2',
+      unverified,
+      thisYear,
+    )) as { n: number };
     expect(stored.n).toBe(1);
   });
 

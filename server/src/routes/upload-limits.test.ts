@@ -41,11 +41,12 @@ const stored = (folder: 'images' | 'documents', name: string) =>
 describe('upload quota', () => {
   it('refuses, past the daily amount, with a time to come back, and only for that owner', async () => {
     const nearlyAll = DAILY_UPLOAD_BYTES - 3_000_000;
-    server.ctx.db
-      .prepare(
-        "INSERT INTO uploads (name, folder, user_id, bytes, created_at) VALUES ('lama.png', 'images', ?, ?, ?)",
-      )
-      .run(server.demoOwner.id, nearlyAll, server.clock.now() - 20 * HOUR);
+    await server.ctx.sql.run(
+      "INSERT INTO uploads (name, folder, user_id, bytes, created_at) VALUES ('lama.png', 'images', ?, ?, ?)",
+      server.demoOwner.id,
+      nearlyAll,
+      server.clock.now() - 20 * HOUR,
+    );
     expect((await upload(pngOfSize(2_000_000))).statusCode).toBe(200);
     const over = await upload(pngOfSize(2_000_000));
     expect(over.statusCode).toBe(429);
@@ -87,21 +88,25 @@ describe('clean-up of unused uploads', () => {
     ];
     const document = await name(DOCUMENT, 'document', samples.pdf);
     const unusedDocument = await name(DOCUMENT, 'document', samples.pdf);
-    const db = server.ctx.db;
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, server.demoOwner.id);
-    const business = db
-      .prepare('SELECT tdu_id, tdu_produk FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id LIMIT 1')
-      .get(server.demoOwner.id) as { tdu_id: number; tdu_produk: string };
-    db.prepare('UPDATE umkm SET tdu_produk = ? WHERE tdu_id = ?').run(
+    const { sql } = server.ctx;
+    await sql.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, server.demoOwner.id);
+    const business = (await sql.get<{ tdu_id: number; tdu_produk: string }>(
+      'SELECT tdu_id, tdu_produk FROM umkm WHERE tdu_user_id = ? ORDER BY tdu_id LIMIT 1',
+      server.demoOwner.id,
+    ))!;
+    await sql.run(
+      'UPDATE umkm SET tdu_produk = ? WHERE tdu_id = ?',
       `${business.tdu_produk},${product}`,
       business.tdu_id,
     );
-    db.prepare('INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)').run(
+    await sql.run(
+      'INSERT INTO galeri_chat (user_id, image, created_at) VALUES (?, ?, ?)',
       server.demoOwner.id,
       server.ctx.apiUrl(`storage/images/${chat}`),
       new Date().toISOString(),
     );
-    db.prepare('UPDATE umkm_dokumen SET tud_file = ? WHERE tud_tdu_id = ?').run(
+    await sql.run(
+      'UPDATE umkm_dokumen SET tud_file = ? WHERE tud_tdu_id = ?',
       document,
       business.tdu_id,
     );

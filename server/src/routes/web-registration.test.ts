@@ -36,8 +36,8 @@ const valid = {
   captcha: 'abcd',
 };
 
-const users = () =>
-  (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const users = async () =>
+  ((await server.ctx.sql.get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
 
 describe('the web registration page', () => {
   it('shows the form with a captcha picture on the file server and a strict content policy', async () => {
@@ -77,7 +77,7 @@ describe('the web registration page', () => {
   ])(
     'refuses %s, creates nobody and keeps the typing but the password',
     async (_, change, message) => {
-      const before = users();
+      const before = await users();
       const answer = await submit({ ...valid, ...change });
       expect([409, 422]).toContain(answer.statusCode);
       expect(answer.body).toContain(message);
@@ -85,12 +85,12 @@ describe('the web registration page', () => {
       expect(answer.body).toContain(
         `value="${(change as { nama?: string }).nama?.trim() ?? valid.nama}"`,
       );
-      expect(users()).toBe(before);
+      expect(await users()).toBe(before);
     },
   );
 
   it('lists every missing field of an empty submit at once, each also under its field', async () => {
-    const before = users();
+    const before = await users();
     const answer = await submit({});
     expect(answer.statusCode).toBe(422);
     const listed = [
@@ -114,7 +114,7 @@ describe('the web registration page', () => {
       );
       expect(answer.body).toContain(`<span class="field-error" id="salah-${name}">`);
     }
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 
   it('tells a wrong captcha and the fields wrong beside it in one answer', async () => {
@@ -172,9 +172,10 @@ describe('the web registration page', () => {
     expect(answer.body).toContain('Pendaftaran berhasil');
     // back into the app beside the page, whatever Host the caller sent
     expect(answer.body).toContain('<a class="button" href="../login">Masuk ke aplikasi RINDAS</a>');
-    const row = server.ctx.db
-      .prepare('SELECT first_name, nib, role FROM users WHERE email = ?')
-      .get(valid.email);
+    const row = await server.ctx.sql.get(
+      'SELECT first_name, nib, role FROM users WHERE email = ?',
+      valid.email,
+    );
     expect(row).toEqual({ first_name: 'Rina Lestari', nib: '1234567890123', role: 'user' });
 
     const captcha = (

@@ -14,10 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const column = (sql: string) =>
-  (server.ctx.db.prepare(sql).all() as Record<string, string>[]).map(
-    (row) => Object.values(row)[0],
-  );
+const column = async (sql: string) =>
+  ((await server.ctx.sql.all(sql)) as Record<string, string>[]).map((row) => Object.values(row)[0]);
 
 describe('seeded content', () => {
   it.each([
@@ -27,8 +25,8 @@ describe('seeded content', () => {
     ['coach', "SELECT avatar FROM coach WHERE avatar <> ''"],
     ['umkm logo', "SELECT tdu_image FROM umkm WHERE tdu_image <> ''"],
     ['umkm produk', 'SELECT tup_image FROM umkm_produk'],
-  ])('every %s picture is a file in the picture folder', (_kind, sql) => {
-    const names = column(sql);
+  ])('every %s picture is a file in the picture folder', async (_kind, sql) => {
+    const names = await column(sql);
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) {
       expect(fs.existsSync(path.join(server.ctx.storage.images, name)), name).toBe(true);
@@ -36,7 +34,7 @@ describe('seeded content', () => {
   });
 
   it('every training material downloads as a PDF through the file server', async () => {
-    const rows = server.ctx.db.prepare('SELECT tmp_id, tmp_file FROM pelatihan').all() as {
+    const rows = (await server.ctx.sql.all('SELECT tmp_id, tmp_file FROM pelatihan')) as {
       tmp_id: number;
       tmp_file: string;
     }[];
@@ -51,10 +49,11 @@ describe('seeded content', () => {
     }
   });
 
-  it('keeps the fixture of an empty uploader', () => {
-    const row = server.ctx.db
-      .prepare('SELECT tmp_uploader FROM pelatihan WHERE tmp_id = ?')
-      .get(TRAINING_EMPTY_UPLOADER_ID);
+  it('keeps the fixture of an empty uploader', async () => {
+    const row = await server.ctx.sql.get(
+      'SELECT tmp_uploader FROM pelatihan WHERE tmp_id = ?',
+      TRAINING_EMPTY_UPLOADER_ID,
+    );
     expect(row).toEqual({ tmp_uploader: '' });
   });
 });

@@ -9,9 +9,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it("the demo owner's long consultation answers with all its messages, oldest first", async () => {
-  const { tmc_id } = server.ctx.db
-    .prepare('SELECT tmc_id FROM konsultasi WHERE tmc_judul = ? AND tmc_user_id = ?')
-    .get(LONG_CONSULTATION, server.demoOwner.id) as { tmc_id: number };
+  const { tmc_id } = (await server.ctx.sql.get(
+    'SELECT tmc_id FROM konsultasi WHERE tmc_judul = ? AND tmc_user_id = ?',
+    LONG_CONSULTATION,
+    server.demoOwner.id,
+  )) as { tmc_id: number };
   const answer = await server.app.inject({
     url: `/rest/api/mobile/chatd/${tmc_id}`,
     headers: { authorization: `Bearer ${await server.tokenFor(server.demoOwner.id)}` },

@@ -4,7 +4,6 @@
 ALTER TABLE users ADD COLUMN token_version TEXT;
 -- The session that changed the password keeps working until it is renewed under the new version.
 ALTER TABLE users ADD COLUMN kept_session TEXT;
-UPDATE users SET token_version = lower(hex(randomblob(8)));
 
 -- Every uploaded file with its uploader: the daily quota counts these, and the clean-up removes
 -- the ones that no record names after a day. Seeded files are not listed and never removed.
