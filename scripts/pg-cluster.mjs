@@ -3,7 +3,7 @@
 // tests and the cluster check. `node scripts/pg-cluster.mjs <command…>` runs the command with
 // RINDAS_TEST_DATABASE_URL naming the cluster, then stops and removes it whatever the outcome.
 // With `--or-skip` first, a machine without PostgreSQL skips the command with one line saying so,
-// except in CI (CI set), where PostgreSQL is part of the run and its absence fails it.
+// except in CI (CI or RINDAS_REQUIRE_POSTGRES set), where its absence fails the run.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -104,7 +104,7 @@ async function main(args) {
     process.exit(2);
   }
   if (orSkip && !postgresBin()) {
-    if (process.env.CI) {
+    if (process.env.CI || process.env.RINDAS_REQUIRE_POSTGRES) {
       console.error('PostgreSQL is not installed, and CI runs the server tests on it too.');
       process.exit(1);
     }

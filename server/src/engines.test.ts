@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { asOwner, createTestServer, TEST_DATABASE_URL, type TestServer } from './test-utils';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSettings } from './settings';
+import { createContext } from './start-up';
+import {
+  asOwner,
+  createTestServer,
+  emptyDatabase,
+  TEST_DATABASE_URL,
+  type TestServer,
+} from './test-utils';
 
 // Apart by design: the seeded document's random name, and the times the database itself stamps
 // on rows (accounts, businesses) when each server was seeded. Times in that same form still have
@@ -82,4 +93,33 @@ describe.runIf(TEST_DATABASE_URL)('one seed on SQLite and on PostgreSQL', () => 
     }
     expect(answers[1]).toEqual(answers[0]);
   });
+});
+
+describe.runIf(TEST_DATABASE_URL)('instances started at once on an empty database', () => {
+  it('migrate and seed it once between them', async () => {
+    const database = await emptyDatabase();
+    const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-twice-')));
+    try {
+      const contexts = await Promise.all(
+        dirs.map((dir) =>
+          createContext(
+            loadSettings({
+              RINDAS_DATA_DIR: dir,
+              RINDAS_LOG_STDOUT: '0',
+              RINDAS_DATABASE_URL: database.url,
+            }),
+          ),
+        ),
+      );
+      const [first] = contexts;
+      expect(await first.sql.all('SELECT email FROM users ORDER BY email')).toHaveLength(2);
+      expect(await first.sql.get("SELECT COUNT(*) AS n FROM meta WHERE key = 'seeded_at'")).toEqual(
+        { n: 1 },
+      );
+      await Promise.all(contexts.map((ctx) => ctx.close()));
+    } finally {
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
+    }
+  }, 60_000);
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB_FILE } from './context';
 import { DATABASE_AWAY, isDatabaseAway, NOT_READY } from './health';
-import { createTestServer, type TestServer } from './test-utils';
+import { createTestServer, TEST_DATABASE_URL, type TestServer } from './test-utils';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -27,11 +27,9 @@ describe('the balancer checks', () => {
   });
 
   it('are not ready while a migration this code needs is missing', async () => {
-    server.ctx.db
-      .prepare(
-        'DELETE FROM schema_migrations WHERE name = (SELECT MAX(name) FROM schema_migrations)',
-      )
-      .run();
+    await server.ctx.sql.run(
+      'DELETE FROM schema_migrations WHERE name = (SELECT MAX(name) FROM schema_migrations)',
+    );
     const answer = await get('/readyz');
     expect(answer.statusCode).toBe(503);
     expect(answer.json()).toEqual({ message: NOT_READY });
@@ -41,26 +39,30 @@ describe('the balancer checks', () => {
 });
 
 describe('a database that stops answering', () => {
-  it('is told in Indonesian with a time to come back, and normal answers follow once it is back', async () => {
-    const CAPTCHA = '/rest/api/captcha/get';
-    expect((await get(CAPTCHA)).statusCode).toBe(200);
-    // Another process holding the file's write lock stands for a database gone away; the wait for
-    // it is cut short here.
-    server.ctx.db.pragma('busy_timeout = 20');
-    const holder = new Database(path.join(server.dataDir, DB_FILE));
-    holder.exec('BEGIN IMMEDIATE');
-    try {
-      const answer = await get(CAPTCHA);
-      expect(answer.statusCode).toBe(503);
-      expect(answer.json()).toEqual({ message: DATABASE_AWAY });
-      expect(Number(answer.headers['retry-after'])).toBe(5);
-      expect((await get('/healthz')).statusCode).toBe(200);
-    } finally {
-      holder.exec('ROLLBACK');
-      holder.close();
-    }
-    expect((await get(CAPTCHA)).statusCode).toBe(200);
-  });
+  // Another process holding the SQLite file's write lock stands in for the database gone away.
+  it.skipIf(TEST_DATABASE_URL)(
+    'is told in Indonesian with a time to come back, and normal answers follow once it is back',
+    async () => {
+      const CAPTCHA = '/rest/api/captcha/get';
+      expect((await get(CAPTCHA)).statusCode).toBe(200);
+      // Another process holding the file's write lock stands for a database gone away; the wait for
+      // it is cut short here.
+      server.ctx.db.pragma('busy_timeout = 20');
+      const holder = new Database(path.join(server.dataDir, DB_FILE));
+      holder.exec('BEGIN IMMEDIATE');
+      try {
+        const answer = await get(CAPTCHA);
+        expect(answer.statusCode).toBe(503);
+        expect(answer.json()).toEqual({ message: DATABASE_AWAY });
+        expect(Number(answer.headers['retry-after'])).toBe(5);
+        expect((await get('/healthz')).statusCode).toBe(200);
+      } finally {
+        holder.exec('ROLLBACK');
+        holder.close();
+      }
+      expect((await get(CAPTCHA)).statusCode).toBe(200);
+    },
+  );
 
   const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
   it.each([

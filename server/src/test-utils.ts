@@ -82,6 +82,16 @@ async function onCluster(statement: string): Promise<void> {
 }
 
 let databases = 0;
+
+/** An empty database of its own on the test cluster, for tests of the database layer. */
+export async function emptyDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `rindas_empty_${process.pid}_${++databases}`;
+  await onCluster(`CREATE DATABASE ${name}`);
+  return {
+    url: databaseAt(name),
+    drop: () => onCluster(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
 const templateDatabase = () => `rindas_template_${process.pid}`;
 
 /** A database of its own for one test server, copied from the seeded template or empty. */

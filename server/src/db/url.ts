@@ -1,14 +1,16 @@
 export const DATABASE_URL_SETTING = 'RINDAS_DATABASE_URL';
 
-/** The address with its password hidden, for messages and logs. */
+/**
+ * The address with its password hidden, for messages and logs; also an address too broken to
+ * parse as one ("user:password@host" reads as a scheme and a path) keeps its password back.
+ */
 export function maskedUrl(value: string): string {
-  try {
-    const url = new URL(value);
-    if (url.password) url.password = '*****';
-    return url.toString();
-  } catch {
-    return value.replace(/:[^:@/]*@/, ':*****@');
-  }
+  const at = value.lastIndexOf('@');
+  if (at < 0) return value;
+  const start = value.includes('://') ? value.indexOf('://') + 3 : 0;
+  const colon = value.indexOf(':', start);
+  if (colon < 0 || colon > at) return value;
+  return `${value.slice(0, colon + 1)}*****${value.slice(at)}`;
 }
 
 /**
