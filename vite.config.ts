@@ -44,7 +44,18 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    reporters: ['default', ['json', { outputFile: 'reports/unit-results.json' }]],
+    // The server's tests run once more on PostgreSQL (npm run test:server:pg), reported apart.
+    reporters: [
+      'default',
+      [
+        'json',
+        {
+          outputFile: process.env.RINDAS_TEST_DATABASE_URL
+            ? 'reports/server-pg-results.json'
+            : 'reports/unit-results.json',
+        },
+      ],
+    ],
     testTimeout: 20000,
     hookTimeout: 30000,
   },
