@@ -24,6 +24,7 @@ import {
 } from './framework-errors';
 import { registerOwnerGuard } from './auth/owner';
 import { sweepExpiredCaptchas } from './auth/captcha';
+import { sweepRateEvents } from './auth/rate-limit';
 import { MAX_UPLOAD_BYTES, sweepUnusedUploads } from './uploads';
 import { sweepIdempotencyKeys } from './idempotency';
 import { databaseAway, HEALTH_PATH, isDatabaseAway, READY_PATH, registerHealth } from './health';
@@ -125,6 +126,7 @@ export async function buildApp(
   refuseDisguisedSecrets(app);
   sweepUnusedUploads(app, ctx);
   sweepExpiredCaptchas(app, ctx);
+  sweepRateEvents(app, ctx);
   sweepIdempotencyKeys(app, ctx);
 
   app.addContentTypeParser(

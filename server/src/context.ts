@@ -45,8 +45,6 @@ export interface AppContext {
   storage: StoragePaths;
   /** Every route registered with `config: { owner: true }`, filled while the app is built. */
   ownerRoutes: OwnerRoute[];
-  /** Recent events per key (failed sign-ins, reset requests), times in ms; see auth/rate-limit. */
-  loginFailures: Map<string, number[]>;
   /** Where clients reach the server; changed once the real port is known (port 0). */
   setPublicUrl(url: string): void;
   close(): Promise<void>;
@@ -132,7 +130,6 @@ export async function openContext(
     signingKey: loadSigningKey(settings),
     storage,
     ownerRoutes: [],
-    loginFailures: new Map(),
     apiUrl: (p) => join(base(), 'rest', p),
     fileUrl: (p) => join(base(), 'files', p),
     linkApiUrl: (p) => join(ctx.settings.publicUrl, 'rest', p),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { claimRun } from './turns';
 import { httpError, retryLater } from './errors';
 import { forgetUpload, isReferenced, uploadsBefore, uploadsSince } from './data/uploads';
 
@@ -147,17 +148,25 @@ export async function removeUnusedUploads(ctx: AppContext): Promise<string[]> {
   return removed;
 }
 
-/** The clean-up once an hour while the server runs. */
+/** Another instance's run within this much of an hour ago stands for this instance's too. */
+const SWEEP_SLACK_MS = 5 * 60 * 1000;
+
+/**
+ * The clean-up once an hour while the server runs, by one instance of all that share the
+ * database: each instance's timer comes due hourly, and the first to claim the hour runs it.
+ */
 export function sweepUnusedUploads(app: FastifyInstance, ctx: AppContext): void {
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     timer = setInterval(() => {
-      removeUnusedUploads(ctx).then(
-        (removed) => {
-          if (removed.length) app.log.info({ removed: removed.length }, 'unused uploads removed');
-        },
-        (error: unknown) => app.log.error({ err: error }, 'unused uploads not removed'),
-      );
+      claimRun(ctx, 'unused-uploads', SWEEP_EVERY_MS - SWEEP_SLACK_MS)
+        .then((mine) => (mine ? removeUnusedUploads(ctx) : []))
+        .then(
+          (removed) => {
+            if (removed.length) app.log.info({ removed: removed.length }, 'unused uploads removed');
+          },
+          (error: unknown) => app.log.error({ err: error }, 'unused uploads not removed'),
+        );
     }, SWEEP_EVERY_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));

@@ -54,7 +54,12 @@ export async function removeExpiredCaptchas(ctx: AppContext): Promise<number> {
  */
 export async function issueCaptcha(ctx: AppContext, address: string): Promise<IssuedCaptcha> {
   const source = paceSource(address);
-  const wait = takeTurn(ctx, `captcha-from:${source}`, CAPTCHAS_PER_MINUTE_FROM_ADDRESS, MINUTE_MS);
+  const wait = await takeTurn(
+    ctx,
+    `captcha-from:${source}`,
+    CAPTCHAS_PER_MINUTE_FROM_ADDRESS,
+    MINUTE_MS,
+  );
   if (wait > 0) throw retryLater(429, TOO_MANY_CAPTCHAS, wait);
   const now = ctx.clock.now();
   const captcha = { token: crypto.randomUUID(), answer: ctx.settings.captchaText ?? randomText() };
@@ -97,7 +102,7 @@ export async function captchaToDraw(
   address: string,
 ): Promise<string | null> {
   const source = paceSource(address);
-  const wait = takeTurn(
+  const wait = await takeTurn(
     ctx,
     `captcha-picture-from:${source}`,
     PICTURES_PER_MINUTE_FROM_ADDRESS,

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
@@ -9,22 +10,34 @@ export const MAX_PAIR_FAILURES = 10;
  */
 export const MAX_ADDRESS_FAILURES = 100;
 
+// Events live in the database, so every instance behind the balancer counts the same ones; each
+// row carries the end of its window, after which the sweep removes it.
 const pairKey = (email: string, address: string) => `pair:${email}|${address}`;
 const addressKey = (address: string) => `ip:${address}`;
 
-function recent(ctx: AppContext, key: string, windowMs = FAILURE_WINDOW_MS): number[] {
-  const since = ctx.clock.now() - windowMs;
-  const times = (ctx.loginFailures.get(key) ?? []).filter((t) => t > since);
-  if (times.length) ctx.loginFailures.set(key, times);
-  else ctx.loginFailures.delete(key);
-  return times;
+async function recent(ctx: AppContext, key: string, windowMs = FAILURE_WINDOW_MS) {
+  const rows = await ctx.sql.all<{ at: number | string }>(
+    'SELECT at FROM rate_events WHERE key = ? AND at > ? ORDER BY at',
+    key,
+    ctx.clock.now() - windowMs,
+  );
+  return rows.map((row) => Number(row.at));
 }
 
-// Milliseconds until fewer than `limit` failures remain in the window, or 0 when already so.
-function waitFor(ctx: AppContext, key: string, limit: number): number {
-  const times = recent(ctx, key);
+async function note(ctx: AppContext, key: string, windowMs: number): Promise<void> {
+  const now = ctx.clock.now();
+  await ctx.sql.run(
+    'INSERT INTO rate_events (key, at, expires_at) VALUES (?, ?, ?)',
+    key,
+    now,
+    now + windowMs,
+  );
+}
+
+// Milliseconds until fewer than `limit` events remain in the window, or 0 when already so.
+function waitFor(ctx: AppContext, times: number[], limit: number, windowMs: number): number {
   if (times.length < limit) return 0;
-  return times[times.length - limit] + FAILURE_WINDOW_MS - ctx.clock.now();
+  return times[times.length - limit] + windowMs - ctx.clock.now();
 }
 
 /**
@@ -34,25 +47,26 @@ function waitFor(ctx: AppContext, key: string, limit: number): number {
  * account that has not failed there may still try: behind one carrier's address sit many owners,
  * and each try still costs a fresh captcha and, once wrong, locks that account too.
  */
-export function lockedFor(ctx: AppContext, email: string, address: string): number {
-  const pair = email ? waitFor(ctx, pairKey(email, address), MAX_PAIR_FAILURES) : 0;
-  const addressWait = waitFor(ctx, addressKey(address), MAX_ADDRESS_FAILURES);
+export async function lockedFor(ctx: AppContext, email: string, address: string) {
+  const pairTimes = email ? await recent(ctx, pairKey(email, address)) : [];
+  const pair = waitFor(ctx, pairTimes, MAX_PAIR_FAILURES, FAILURE_WINDOW_MS);
+  const addressTimes = await recent(ctx, addressKey(address));
+  const addressWait = waitFor(ctx, addressTimes, MAX_ADDRESS_FAILURES, FAILURE_WINDOW_MS);
   if (addressWait === 0) return pair;
-  const failedHere = email !== '' && recent(ctx, pairKey(email, address)).length > 0;
+  const failedHere = email !== '' && pairTimes.length > 0;
   return failedHere || email === '' ? Math.max(addressWait, pair) : pair;
 }
 
-export function recordFailure(ctx: AppContext, email: string, address: string): void {
-  // Keys are only pruned when read; a flood of new addresses must not grow the map for ever.
-  if (ctx.loginFailures.size > 10_000)
-    for (const key of [...ctx.loginFailures.keys()]) recent(ctx, key);
+export async function recordFailure(ctx: AppContext, email: string, address: string) {
   const keys = [addressKey(address), ...(email ? [pairKey(email, address)] : [])];
-  for (const key of keys) ctx.loginFailures.set(key, [...recent(ctx, key), ctx.clock.now()]);
+  await ctx.sql.transaction(async () => {
+    for (const key of keys) await note(ctx, key, FAILURE_WINDOW_MS);
+  });
 }
 
 /** A successful sign-in forgets the pair's failures; the address keeps its count. */
-export function clearFailures(ctx: AppContext, email: string, address: string): void {
-  ctx.loginFailures.delete(pairKey(email, address));
+export async function clearFailures(ctx: AppContext, email: string, address: string) {
+  await ctx.sql.run('DELETE FROM rate_events WHERE key = ?', pairKey(email, address));
 }
 
 /**
@@ -77,13 +91,43 @@ export function paceSource(address: string): string {
 
 /**
  * A plain pace: `limit` events of `key` in `windowMs`. Answers how long to wait when the limit is
- * reached (and notes nothing), or notes the event and answers 0.
+ * reached (and notes nothing), or notes the event and answers 0. The count and the note are one
+ * step for every instance: SQLite's write lock holds the file for it, PostgreSQL a lock on the key.
  */
-export function takeTurn(ctx: AppContext, key: string, limit: number, windowMs: number): number {
-  if (ctx.loginFailures.size > 10_000)
-    for (const other of [...ctx.loginFailures.keys()]) recent(ctx, other);
-  const times = recent(ctx, key, windowMs);
-  if (times.length >= limit) return times[times.length - limit] + windowMs - ctx.clock.now();
-  ctx.loginFailures.set(key, [...times, ctx.clock.now()]);
-  return 0;
+export async function takeTurn(ctx: AppContext, key: string, limit: number, windowMs: number) {
+  return ctx.sql.transaction(async () => {
+    if (ctx.sql.engine === 'postgres') {
+      await ctx.sql.get('SELECT pg_advisory_xact_lock(hashtext(?)) AS locked', key);
+    }
+    const wait = waitFor(ctx, await recent(ctx, key, windowMs), limit, windowMs);
+    if (wait > 0) return wait;
+    await note(ctx, key, windowMs);
+    return 0;
+  });
+}
+
+export async function removeExpiredRateEvents(ctx: AppContext): Promise<number> {
+  const { changes } = await ctx.sql.run(
+    'DELETE FROM rate_events WHERE expires_at <= ?',
+    ctx.clock.now(),
+  );
+  return changes;
+}
+
+/** Ended windows are swept once a minute, so a flood of new addresses leaves no rows behind. */
+export function sweepRateEvents(app: FastifyInstance, ctx: AppContext): void {
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(() => {
+      removeExpiredRateEvents(ctx).catch((error: unknown) =>
+        app.log.error({ err: error }, 'ended rate windows not removed'),
+      );
+    }, 60_000).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}
+
+/** Forgets every failure and pace; for test servers shared by tests that each start clean. */
+export async function clearRateEvents(ctx: AppContext): Promise<void> {
+  await ctx.sql.run('DELETE FROM rate_events');
 }

@@ -100,7 +100,12 @@ export default async function passwordResetRoutes(app: FastifyInstance, { ctx }:
   app.addHook('onClose', () => queue.idle());
 
   app.post('/api/password/reset', async (request) => {
-    const wait = takeTurn(ctx, `reset-from:${request.ip}`, RESETS_PER_MINUTE_FROM_ADDRESS, 60_000);
+    const wait = await takeTurn(
+      ctx,
+      `reset-from:${request.ip}`,
+      RESETS_PER_MINUTE_FROM_ADDRESS,
+      60_000,
+    );
     if (wait > 0) throw retryLater(429, TOO_MANY_RESETS, wait);
     const { email } = parseBody(requestBody, request.body);
     const log = request.log;

@@ -360,14 +360,15 @@ describe('sign-in rate limit', () => {
   it('lets many owners behind one address fail their own share without locking the others', async () => {
     // Arranged without the hashing: 90 failures, ten for each of nine other owners.
     for (let owner = 0; owner < 9; owner++) {
-      for (let i = 0; i < 10; i++) recordFailure(server.ctx, `orang${owner}@rindas.id`, '10.0.3.1');
+      for (let i = 0; i < 10; i++)
+        await recordFailure(server.ctx, `orang${owner}@rindas.id`, '10.0.3.1');
     }
     expect((await wrong('10.0.3.1', 'orang0@rindas.id')).statusCode).toBe(429);
     expect((await login({}, '10.0.3.1')).statusCode).toBe(200);
   });
 
   it('after 100 failures across accounts locks the address for each account that failed there', async () => {
-    for (let i = 0; i < 99; i++) recordFailure(server.ctx, `akun${i}@rindas.id`, '10.0.4.1');
+    for (let i = 0; i < 99; i++) await recordFailure(server.ctx, `akun${i}@rindas.id`, '10.0.4.1');
     expect((await wrong('10.0.4.1', 'akun99@rindas.id')).statusCode).toBe(422);
     for (const email of ['akun99@rindas.id', 'akun5@rindas.id']) {
       const next = await login({ email }, '10.0.4.1');
@@ -384,13 +385,13 @@ describe('sign-in rate limit', () => {
   });
 
   it('forgets failures older than 15 minutes, and the right password clears the pair', async () => {
-    for (let i = 0; i < 9; i++) recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
+    for (let i = 0; i < 9; i++) await recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
     server.clock.advance(MINUTES_15 + 1);
     await wrong('10.0.5.1');
     expect((await wrong('10.0.5.1')).statusCode).toBe(422);
     expect((await login({}, '10.0.5.1')).statusCode).toBe(200);
     // Cleared by that sign-in: ten more are allowed before the pair waits.
-    for (let i = 0; i < 9; i++) recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
+    for (let i = 0; i < 9; i++) await recordFailure(server.ctx, 'demo@rindas.id', '10.0.5.1');
     expect((await wrong('10.0.5.1')).statusCode).toBe(422);
     expect((await wrong('10.0.5.1')).statusCode).toBe(429);
     server.clock.advance(MINUTES_15 + 1);

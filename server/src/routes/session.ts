@@ -76,7 +76,7 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
   app.post('/api/login', async (request) => {
     const body = loginBody(request.body);
     const email = body.email.trim().toLowerCase();
-    const wait = lockedFor(ctx, email, request.ip);
+    const wait = await lockedFor(ctx, email, request.ip);
     if (wait > 0) throw retryLater(429, tooManyAttempts(wait), wait);
 
     const missing = checkFields(body);
@@ -89,14 +89,14 @@ export default async function sessionRoutes(app: FastifyInstance, { ctx }: Route
     // An unknown address costs the same hash as a wrong password and gets the same answer.
     const passwordOk = await verifyPassword(body.password, user?.password_hash ?? DUMMY_HASH);
     if (!user || !passwordOk) {
-      recordFailure(ctx, email, request.ip);
+      await recordFailure(ctx, email, request.ip);
       request.log.info({ outcome: 'wrong credentials' }, 'sign-in refused');
       throw httpError(422, WRONG_CREDENTIALS, {
         error: WRONG_CREDENTIALS,
         message: WRONG_CREDENTIALS,
       });
     }
-    clearFailures(ctx, email, request.ip);
+    await clearFailures(ctx, email, request.ip);
     if (body.FcmToken) {
       await updateFcmToken(ctx, user.id, body.FcmToken);
     }
