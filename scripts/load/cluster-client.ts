@@ -41,12 +41,23 @@ function encode(sent: Sent): { headers: Record<string, string>; body?: string | 
   };
 }
 
+/**
+ * A read on a connection the other side was closing (an instance's kept-alive one, nginx's
+ * HTTP/2 one past its share of requests) is sent again, as browsers do.
+ */
+const retried =
+  (once: Client['request']): Client['request'] =>
+  async (method, path, sent) => {
+    const first = await once(method, path, sent);
+    return first.status === 0 && method === 'GET' ? once(method, path, sent) : first;
+  };
+
 /** HTTP/1.1 with kept-alive connections, straight to one instance. */
 export function directClient(name: string, base: string, connections = 64): Client {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   return {
     name,
-    request(method, path, sent = {}) {
+    request: retried((method, path, sent = {}) => {
       const started = performance.now();
       const { headers, body } = encode(sent);
       return new Promise((resolve) => {
@@ -63,14 +74,14 @@ export function directClient(name: string, base: string, connections = 64): Clie
         req.on('error', () => resolve(answer(0, {}, Buffer.alloc(0), started)));
         req.end(body);
       });
-    },
+    }),
     close: () => agent.destroy(),
   };
 }
 
 /** HTTP/2 over TLS, as a phone reaches the balancer; a few sessions, many streams on each. */
 export function balancerClient(base: string, ca: Buffer, sessions = 4): Client {
-  const pool: http2.ClientHttp2Session[] = [];
+  const pool: (http2.ClientHttp2Session | undefined)[] = [];
   let next = 0;
   const session = () => {
     const index = next++ % sessions;
@@ -78,37 +89,44 @@ export function balancerClient(base: string, ca: Buffer, sessions = 4): Client {
     if (existing && !existing.closed && !existing.destroyed) return existing;
     const fresh = http2.connect(base, { ca });
     fresh.on('error', () => undefined);
+    // nginx ends a connection after its share of requests; new streams go to a fresh one.
+    fresh.on('goaway', () => {
+      if (pool[index] === fresh) pool[index] = undefined;
+    });
     pool[index] = fresh;
     return fresh;
   };
-  return {
+  const client: Client = {
     name: 'nginx',
-    request(method, path, sent = {}) {
-      const started = performance.now();
-      const { headers, body } = encode(sent);
-      return new Promise((resolve) => {
-        let stream: http2.ClientHttp2Stream;
-        try {
-          stream = session().request({ ':method': method, ':path': path, ...headers });
-        } catch {
-          return resolve(answer(0, {}, Buffer.alloc(0), started));
-        }
-        const chunks: Buffer[] = [];
-        let status = 0;
-        let received: Answer['headers'] = {};
-        stream.setTimeout(30_000, () => stream.close(http2.constants.NGHTTP2_CANCEL));
-        stream.on('response', (h) => {
-          status = Number(h[':status']);
-          received = h as Answer['headers'];
-        });
-        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-        stream.on('end', () => resolve(answer(status, received, Buffer.concat(chunks), started)));
-        stream.on('error', () => resolve(answer(0, {}, Buffer.alloc(0), started)));
-        stream.end(body);
-      });
-    },
-    close: () => pool.forEach((s) => s.close()),
+    request: retried((method, path, sent = {}) => once(method, path, sent)),
+    close: () => pool.forEach((s) => s?.close()),
   };
+  return client;
+
+  function once(method: string, path: string, sent: Sent): Promise<Answer> {
+    const started = performance.now();
+    const { headers, body } = encode(sent);
+    return new Promise((resolve) => {
+      let stream: http2.ClientHttp2Stream;
+      try {
+        stream = session().request({ ':method': method, ':path': path, ...headers });
+      } catch {
+        return resolve(answer(0, {}, Buffer.alloc(0), started));
+      }
+      const chunks: Buffer[] = [];
+      let status = 0;
+      let received: Answer['headers'] = {};
+      stream.setTimeout(30_000, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      stream.on('response', (h) => {
+        status = Number(h[':status']);
+        received = h as Answer['headers'];
+      });
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => resolve(answer(status, received, Buffer.concat(chunks), started)));
+      stream.on('error', () => resolve(answer(0, {}, Buffer.alloc(0), started)));
+      stream.end(body);
+    });
+  }
 }
 
 /** A multipart body with one file part, as the app's upload sends it. */

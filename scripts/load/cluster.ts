@@ -12,6 +12,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loadSettings } from '../../server/src/settings';
 import { balancerClient, directClient, multipart, type Client } from './cluster-client';
 import {
   startInstance,
@@ -28,7 +29,14 @@ const SECOND = 'pemilik2@rindas.id';
 const WHOLE_RUN_MS = 8 * 60 * 1000;
 const READ_MS = Number(process.env.LOAD_CLUSTER_READ_MS ?? 8000);
 const READERS = 32;
-const ENGINE = process.env.LOAD_CLUSTER_ENGINE === 'sqlite' ? 'sqlite' : 'postgres';
+// A server that does not take RINDAS_DATABASE_URL yet runs both instances on one SQLite file.
+const speaksPostgres = (() => {
+  const url = 'postgres://rindas@127.0.0.1:5432/rindas';
+  const settings = loadSettings({ RINDAS_DATA_DIR: os.tmpdir(), RINDAS_DATABASE_URL: url });
+  return JSON.stringify(settings).includes('127.0.0.1:5432');
+})();
+const ENGINE =
+  process.env.LOAD_CLUSTER_ENGINE === 'sqlite' || !speaksPostgres ? 'sqlite' : 'postgres';
 const ENGINE_NAME = ENGINE === 'sqlite' ? 'SQLite' : 'PostgreSQL';
 
 const results: { ok: boolean; what: string; detail: string }[] = [];
@@ -126,6 +134,7 @@ async function main() {
     RINDAS_TEST_MODE: '1',
     RINDAS_CAPTCHA_TEXT: CAPTCHA,
   });
+  if (!speaksPostgres) console.log('This server does not take RINDAS_DATABASE_URL; using SQLite.');
   console.log(`Starting two instances on one ${ENGINE_NAME} database, and nginx in front...`);
   const one = await startInstance('one', common('one', 'rindas'));
   const two = await startInstance('two', common('two', 'rindas'));
@@ -293,8 +302,8 @@ async function main() {
     RINDAS_CAPTCHA_TEXT: CAPTCHA,
   });
   const figures: [string, Client][] = [
-    ['one instance on SQLite', directClient('sqlite', sqlite.base)],
-    [`one instance on ${ENGINE_NAME}`, a],
+    ['one instance alone on SQLite', directClient('sqlite', sqlite.base)],
+    [`one instance of the two, on ${ENGINE_NAME}`, a],
     [`two on ${ENGINE_NAME} behind nginx (HTTP/2, TLS)`, front],
   ];
   for (const [label, client] of figures) {
