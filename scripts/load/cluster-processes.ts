@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { freePort } from '../free-port';
+import { postgresBin } from '../pg-cluster.mjs';
 
 const sleep = (time: number) => new Promise((resolve) => setTimeout(resolve, time));
 
@@ -54,7 +55,8 @@ export interface Postgres {
  * when this runs as root (the server refuses to run as root).
  */
 export async function startPostgres(root: string): Promise<Postgres> {
-  const bin = findPostgresBin();
+  const bin = postgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');
   const asUser = process.getuid?.() === 0 ? 'postgres' : undefined;
   const dir = path.join(root, 'postgres');
   fs.mkdirSync(dir, { recursive: true });
@@ -97,18 +99,6 @@ export async function startPostgres(root: string): Promise<Postgres> {
     stop,
     start,
   };
-}
-
-function findPostgresBin(): string {
-  const base = '/usr/lib/postgresql';
-  const versions = fs.existsSync(base)
-    ? fs.readdirSync(base).sort((a, b) => Number(b) - Number(a))
-    : [];
-  for (const version of versions) {
-    const bin = path.join(base, version, 'bin');
-    if (fs.existsSync(path.join(bin, 'initdb'))) return bin;
-  }
-  throw new Error('PostgreSQL is not installed: apt-get install -y postgresql');
 }
 
 export interface Instance {
