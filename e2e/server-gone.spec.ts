@@ -4,7 +4,7 @@ import { watchUncaughtErrors } from './support/faults';
 import { OwnServer } from './support/own-server';
 import { signInThroughScreen } from './support/session';
 import { followLink, readStoredToken } from './support/tokens';
-import { readDeviceStores } from './support/device-stores';
+import { readDeviceStores, tracesOf } from './support/device-stores';
 
 // The worker is what starts the app with the server gone; the server is one of the test's own,
 // whose process is really ended and started again on the same port and data folder.
@@ -134,6 +134,18 @@ test('with the server gone the owner reads what was seen and keeps what is typed
     expect((await api(`api/mobile/profil/umkm/${business}`)).tdu_nama).toBe(typed);
     await expect(page).toHaveURL(/\/profil$/);
     await expect(businesses).toContainText([typed]);
+
+    // Signed out, nothing of the owner is left in any store, the worker's caches among them.
+    const { user_info } = await api(`api/mobile/profil/${ownerId}`);
+    const latestToken = (await readStoredToken(page))!;
+    await page.locator('.main-tabbar').getByText('Menu').click();
+    await page.locator('.panel-left .side-menu-session .item-title').click();
+    await page.locator('.dialog.modal-in').getByText('OK').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await readDeviceStores(page)).some((i) => i.where.startsWith('cache '))).toBe(true);
+    await expect
+      .poll(() => tracesOf(page, [typed, (user_info as { nik: string }).nik, token, latestToken]))
+      .toEqual([]);
     expect(errors).toEqual([]);
   } finally {
     await server.dispose();
