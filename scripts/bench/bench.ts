@@ -158,7 +158,11 @@ async function visit(
  * device holds. Resolves with the time the home page was filled (the app) or first painted (the
  * blank page). Workers are blocked for both, so both start from the browser's cache alike.
  */
-async function secondStart(browser: Browser, origin: string, target: Target): Promise<number> {
+async function secondStart(
+  browser: Browser,
+  origin: string,
+  target: Target,
+): Promise<{ ready: number; firstPaint: number }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   await context.addInitScript('window.__name = (fn) => fn');
   const page = await context.newPage();
@@ -172,17 +176,25 @@ async function secondStart(browser: Browser, origin: string, target: Target): Pr
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(origin, { waitUntil: 'commit' });
+  const painted = () =>
+    page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+        undefined,
+        { polling: 100, timeout: 90_000 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>);
   const ready =
     target === 'app'
-      ? await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 90_000 })
-      : await page.waitForFunction(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-          undefined,
-          { polling: 100, timeout: 90_000 },
-        );
-  const at = await ready.jsonValue();
+      ? (
+          (await (
+            await page.waitForFunction(homeFilled, undefined, { polling: 'raf', timeout: 90_000 })
+          ).jsonValue()) as FilledMark
+        ).at
+      : await painted();
+  const firstPaint = await painted();
   await context.close();
-  return typeof at === 'number' ? at : (at as FilledMark).at;
+  return { ready, firstPaint };
 }
 
 function gzipOfFiles(dir: string, files: string[]) {
@@ -236,7 +248,10 @@ async function main() {
       }
       console.log(`  run ${run + 1} of ${RUNS} done`);
     }
-    const second: Record<Target, number[]> = { app: [], blank: [] };
+    const second: Record<Target, { ready: number; firstPaint: number }[]> = {
+      app: [],
+      blank: [],
+    };
     for (let run = 0; run < RUNS; run++) {
       second.app.push(await secondStart(browser, origins.app, 'app'));
       second.blank.push(await secondStart(browser, aheadOrigin, 'blank'));
@@ -255,7 +270,7 @@ async function main() {
 function report(
   results: Record<`${Target}-${Network}`, Visit[]>,
   dirs: Record<Target, string>,
-  second: Record<Target, number[]>,
+  second: Record<Target, { ready: number; firstPaint: number }[]>,
 ) {
   const pick = (key: keyof typeof results, take: (v: Visit) => number | undefined) =>
     median(results[key].map(take).filter((v): v is number => v !== undefined));
@@ -331,7 +346,16 @@ function report(
     '\nSecond start, CPU 4× slower, no server answer: the home page filled from what the device' +
       '\nholds against the blank page with its colours built ahead (painted)',
   );
-  line('Home filled / blank painted', median(second.app), median(second.blank), ms, 1.2);
+  const secondPick = (target: Target, take: 'ready' | 'firstPaint') =>
+    median(second[target].map((visit) => visit[take]));
+  line('First paint', secondPick('app', 'firstPaint'), secondPick('blank', 'firstPaint'), ms);
+  line(
+    'Home filled / blank painted',
+    secondPick('app', 'ready'),
+    secondPick('blank', 'ready'),
+    ms,
+    1.2,
+  );
 
   console.log('\nThe app on the wire, by kind (first visit):');
   for (const [kind, bytes] of Object.entries(appVisit.wire).sort((a, b) => b[1] - a[1]))
