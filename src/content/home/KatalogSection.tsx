@@ -6,8 +6,16 @@ import { selectHomeLists } from '../home-slice';
 import { navigateMain, paths } from '../../lib/navigation';
 import type { WireRecord } from '../../lib/api';
 import { getUmkm } from '../slices/umkm-slice';
-import { SectionHeader } from './SectionHeader';
-import { showsOn, times, type SectionProps } from './tabs';
+import type { ListTitle } from '../lists/list-titles';
+import { ListSection } from './ListSection';
+import { times, type SectionProps } from './tabs';
+
+const katalogTitle: ListTitle = {
+  icon: 'tag_fill',
+  color: 'orange',
+  title: 'Katalog',
+  subtitle: 'Katalog UMKM',
+};
 
 const capitalizeWords = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
@@ -41,21 +49,24 @@ function KatalogTile({ item }: { item: WireRecord }) {
 
 export function KatalogSection({ tab, loading }: SectionProps) {
   const katalog = useAppSelector((state) => selectHomeLists(state).katalog);
-  if (!showsOn('katalog', tab)) return null;
   const shown = tab === 'all' ? katalog.slice(0, 8) : katalog;
   return (
-    <section className="home-section" data-section="katalog" aria-busy={loading}>
-      <SectionHeader icon="tag_fill" color="orange" title="Katalog" subtitle="Katalog UMKM" />
-      <div className="home-grid katalog-grid">
-        {loading
-          ? times(8).map((i) => (
-              <div key={i} className="katalog-tile">
-                <div className="skeleton-block skeleton-effect-wave katalog-placeholder" />
-                <span className="skeleton-text skeleton-effect-wave">Katalog</span>
-              </div>
-            ))
-          : shown.map((item) => <KatalogTile key={wireText(item.tku_id)} item={item} />)}
-      </div>
-    </section>
+    <ListSection
+      kind="katalog"
+      tab={tab}
+      loading={loading}
+      title={katalogTitle}
+      gridClassName="katalog-grid"
+      placeholders={times(8).map((i) => (
+        <div key={i} className="katalog-tile">
+          <div className="skeleton-block skeleton-effect-wave katalog-placeholder" />
+          <span className="skeleton-text skeleton-effect-wave">Katalog</span>
+        </div>
+      ))}
+    >
+      {shown.map((item) => (
+        <KatalogTile key={wireText(item.tku_id)} item={item} />
+      ))}
+    </ListSection>
   );
 }

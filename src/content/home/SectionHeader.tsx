@@ -1,11 +1,8 @@
 import { Button, Icon } from 'framework7-react';
 import { navigateMain } from '../../lib/navigation';
+import type { ListTitle } from '../lists/list-titles';
 
-interface Props {
-  icon: string;
-  color: string;
-  title: string;
-  subtitle: string;
+interface Props extends ListTitle {
   /** where "Selengkapnya" leads; no button without it */
   more?: string;
 }

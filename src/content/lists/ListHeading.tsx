@@ -1,12 +1,9 @@
 import { Icon } from 'framework7-react';
 import type { ReactNode } from 'react';
+import type { ListTitle } from './list-titles';
 import './lists.css';
 
-interface Props {
-  icon: string;
-  color: string;
-  title: string;
-  subtitle: string;
+interface Props extends ListTitle {
   /** drawn on the right of the heading */
   aside?: ReactNode;
 }

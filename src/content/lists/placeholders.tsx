@@ -20,11 +20,11 @@ export function PlaceholderRows({ count, round }: { count: number; round?: boole
   );
 }
 
-/** A loading video card: a picture block over two text lines. */
-export function PlaceholderVideoCard() {
+/** A loading video card: a picture block (as high as the cards it stands for) over two text lines. */
+export function PlaceholderVideoCard({ picture = 'list-placeholder-video' }: { picture?: string }) {
   return (
     <div className="card content-card" data-testid="video-placeholder" aria-hidden="true">
-      <div className="skeleton-block skeleton-effect-wave list-placeholder-video" />
+      <div className={`skeleton-block skeleton-effect-wave ${picture}`} />
       <div className="card-content card-content-padding">
         <div className="skeleton-text skeleton-effect-wave">Judul video kegiatan</div>
         <div className="skeleton-text skeleton-effect-wave">Keterangan video</div>

@@ -1,3 +1,5 @@
+import type { PageEnvelope } from '../../lib/api';
+
 /** Paging position copied from the last list answer; before any answer a pager counts 10 pages. */
 export interface Navigate {
   from: number;
@@ -13,3 +15,10 @@ export const initialNavigateWithPage = (): NavigateWithPage => ({
   last_page: 10,
   current_page: 1,
 });
+
+/** The paging an endless list keeps from one page's answer, its current page included. */
+export const pagingOf = ({
+  from,
+  last_page,
+  current_page,
+}: PageEnvelope<unknown>): NavigateWithPage => ({ from, last_page, current_page });

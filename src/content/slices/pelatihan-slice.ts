@@ -2,7 +2,7 @@ import { combineReducers, createSlice } from '@reduxjs/toolkit';
 import { addHeldCases, noFreshness, type AppState, type Freshness } from '../../lib/store';
 import { appendPage, type Params, type WireRecord } from '../../lib/api';
 import { createHeldPage, endlessListOf } from './held-content';
-import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
+import { initialNavigateWithPage, pagingOf, type NavigateWithPage } from './navigate';
 
 export interface PelatihanState {
   routeParams: Params;
@@ -43,11 +43,7 @@ export const pelatihanSlice = createSlice({
       fresh: (state) => state.listFresh,
       take: (state, answer, params) => {
         state.pelatihan = appendPage(state.pelatihan, params.page, answer.data);
-        state.navigate = {
-          from: answer.from,
-          last_page: answer.last_page,
-          current_page: answer.current_page,
-        };
+        state.navigate = pagingOf(answer);
         state.routeParams = params;
       },
     });

@@ -8,7 +8,7 @@ import {
 } from '../../lib/store';
 import { appendPage, readPage, type Params, type WireRecord } from '../../lib/api';
 import { createHeldPage, createHeldRecord, endlessListOf, recordOf } from './held-content';
-import { initialNavigateWithPage, type NavigateWithPage } from './navigate';
+import { initialNavigateWithPage, pagingOf, type NavigateWithPage } from './navigate';
 
 export interface VideoState {
   routeParams: Params;
@@ -65,11 +65,7 @@ export const videoSlice = createSlice({
       fresh: (state) => state.listFresh,
       take: (state, answer, params) => {
         state.video = appendPage(state.video, params.page, answer.data);
-        state.navigate = {
-          from: answer.from,
-          last_page: answer.last_page,
-          current_page: answer.current_page,
-        };
+        state.navigate = pagingOf(answer);
         state.routeParams = params;
       },
     });
