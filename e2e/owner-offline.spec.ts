@@ -37,7 +37,11 @@ const screens: [string, (server: TestServerInfo) => [string, string], string][] 
     (s) => [`/profil/kelengkapan-berkas/${business(s)}`, `umkm/${business(s)}`],
     '.berkas-list .item-title',
   ],
-  ['the consultations', () => ['/chat', 'konsultasi'], '.konsultasi-list .item-title'],
+  [
+    'the consultations',
+    () => ['/chat', 'konsultasi'],
+    '.konsultasi-list[aria-busy=false] .item-title',
+  ],
   ['a room', (s) => [`/chat/${room(s)}`, `chat/${room(s)}`], '.chat-item'],
 ];
 
