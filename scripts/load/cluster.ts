@@ -250,13 +250,13 @@ async function main() {
   const writers = 50;
   const statuses = await Promise.all(
     Array.from({ length: writers }, async (_, w) => {
-      const done: number[] = [];
+      const done: { status: number; body: string }[] = [];
       for (let month = 1; month <= 12; month++) {
         const answer = await front.request('POST', '/rest/api/omzetumkm', {
           headers: bearer(token),
           form: turnover(businesses[0], 1970 + w, month),
         });
-        done.push(answer.status);
+        done.push({ status: answer.status, body: answer.body.toString().slice(0, 120) });
       }
       return done;
     }),
@@ -265,7 +265,11 @@ async function main() {
     Array.from({ length: writers }, (_, w) => monthsOf(a, token, businesses[0], 1970 + w)),
   );
   const exact = stored.every((months) => months.length === 12 && new Set(months).size === 12);
-  const accepted = statuses.flat().filter((s) => s === 200).length;
+  const accepted = statuses.flat().filter((s) => s.status === 200).length;
+  const refusals = new Map<string, number>();
+  for (const { status, body } of statuses.flat().filter((s) => s.status !== 200)) {
+    refusals.set(`${status} ${body}`, (refusals.get(`${status} ${body}`) ?? 0) + 1);
+  }
   const spread = new Set(
     balancer
       .accessLog()
@@ -276,7 +280,7 @@ async function main() {
   check(
     accepted === writers * 12 && exact && spread.size === 2,
     `${writers} concurrent writers over both instances lose or duplicate nothing`,
-    `${accepted} of ${writers * 12} saved, ${stored.flat().length} stored, through ${[...spread].join(' and ')}`,
+    `${accepted} of ${writers * 12} saved, ${stored.flat().length} stored, through ${[...spread].join(' and ')}${[...refusals].map(([what, n]) => `; ${n} × ${what}`).join('')}`,
   );
 
   const race = await Promise.all(

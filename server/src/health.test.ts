@@ -75,6 +75,7 @@ describe('a database that stops answering', () => {
     [coded('57P01', 'terminating connection due to administrator command'), true],
     [coded('08006'), true],
     [coded('53300', 'sorry, too many clients already'), true],
+    [coded('40001', 'could not serialize access due to concurrent update'), true],
     [new Error('Connection terminated unexpectedly'), true],
     [new Error('timeout exceeded when trying to connect'), true],
     [Object.assign(new Error('query failed'), { cause: coded('ECONNRESET') }), true],

@@ -14,7 +14,8 @@ export const DATABASE_RETRY_MS = 5_000;
 
 // Faults of reaching the database, not of the query: worth trying again shortly. SQLite's busy
 // and I/O faults; the PostgreSQL driver's socket faults, connection-exception class (08),
-// shutdown or start-up (57P0x) and a full connection table (53300).
+// shutdown or start-up (57P0x), a full connection table (53300), and concurrent writes that
+// still clashed after the transaction's own retries (40001, 40P01).
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -26,7 +27,7 @@ const SOCKET_CODES = new Set([
   'EAI_AGAIN',
 ]);
 const SQLITE_AWAY = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|PROTOCOL)/;
-const SQLSTATE_AWAY = /^(08...|57P0[1-3]|53300)$/;
+const SQLSTATE_AWAY = /^(08...|57P0[1-3]|53300|40001|40P01)$/;
 const DRIVER_AWAY =
   /^(Connection terminated|timeout exceeded when trying to connect|The database connection is not open|Client has encountered a connection error)/;
 

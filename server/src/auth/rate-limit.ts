@@ -92,18 +92,18 @@ export function paceSource(address: string): string {
 /**
  * A plain pace: `limit` events of `key` in `windowMs`. Answers how long to wait when the limit is
  * reached (and notes nothing), or notes the event and answers 0. The count and the note are one
- * step for every instance: SQLite's write lock holds the file for it, PostgreSQL a lock on the key.
+ * step for every instance, under a lock on the key.
  */
 export async function takeTurn(ctx: AppContext, key: string, limit: number, windowMs: number) {
-  return ctx.sql.transaction(async () => {
-    if (ctx.sql.engine === 'postgres') {
-      await ctx.sql.get('SELECT pg_advisory_xact_lock(hashtext(?)) AS locked', key);
-    }
-    const wait = waitFor(ctx, await recent(ctx, key, windowMs), limit, windowMs);
-    if (wait > 0) return wait;
-    await note(ctx, key, windowMs);
-    return 0;
-  });
+  return ctx.sql.transaction(
+    async () => {
+      const wait = waitFor(ctx, await recent(ctx, key, windowMs), limit, windowMs);
+      if (wait > 0) return wait;
+      await note(ctx, key, windowMs);
+      return 0;
+    },
+    { lock: `pace:${key}` },
+  );
 }
 
 export async function removeExpiredRateEvents(ctx: AppContext): Promise<number> {

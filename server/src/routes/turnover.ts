@@ -145,11 +145,15 @@ export default async function turnoverRoutes(app: FastifyInstance, { ctx }: Rout
     const me = ownerOf(request);
     const body = parseBody(omzetBody(ctx), request.body);
     const tduId = await ownedId(ctx, 'umkm', body.tca_tdu_id, me.id);
-    // Checked and written together, so two saves of the same month cannot both find it free.
-    const id = await ctx.sql.transaction(async () => {
-      await assertMonthFree(ctx, body, tduId, 0);
-      return await insertOmzet(ctx, omzetColumns(body, tduId));
-    });
+    // Checked and written together, so two saves of the same month cannot both find it free;
+    // saves of one business take turns rather than fail each other's serializable check.
+    const id = await ctx.sql.transaction(
+      async () => {
+        await assertMonthFree(ctx, body, tduId, 0);
+        return await insertOmzet(ctx, omzetColumns(body, tduId));
+      },
+      { lock: `turnover:${tduId}` },
+    );
     return { message: 'Catatan omzet berhasil disimpan', data: await record(id) };
   });
 
