@@ -11,8 +11,8 @@ const started: ChildProcess[] = [];
 const cleanups: (() => void)[] = [];
 
 export function stopEverything(): void {
-  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
   for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+  for (const child of started) if (child.exitCode === null) child.kill('SIGKILL');
 }
 
 function run(command: string, args: string[], asUser?: string): void {
@@ -212,10 +212,11 @@ export async function startNginx(root: string, instances: Instance[]): Promise<B
       stdio: 'ignore',
     },
   );
-  started.push(child);
-  cleanups.push(() =>
-    spawnSync('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-s', 'stop']),
-  );
+  // Not killed outright: a master killed that way leaves its workers running. It is told to stop,
+  // and ends them itself.
+  cleanups.push(() => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  });
   const base = `https://localhost:${httpsPort}`;
   const ca = fs.readFileSync(path.join(dir, 'cert.pem'));
   await waitFor(
