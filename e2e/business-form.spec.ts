@@ -183,6 +183,39 @@ test.describe('the business form @phone-only', () => {
     await expectAccessible(page);
   });
 
+  test('the form and the letters drawn before the business arrives stay the same elements once it does', async ({
+    page,
+    server,
+  }) => {
+    const id = copyBusiness(server, seededBusinesses(server).verified);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(new RegExp(`/api/mobile/profil/umkm/${id}$`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/profil/umkm/${id}`);
+    const form = onScreen(page).locator('form');
+    await expect(form).toHaveCount(1);
+    await expect(onScreen(page).locator('.umkm-verification')).toHaveCount(0);
+    // Remembered in the page, so a remount shows as the first elements leaving the document.
+    await page.evaluate(() => {
+      const kept = window as unknown as { kept: Element[] };
+      kept.kept = [
+        document.querySelector('.view-main .page-current form')!,
+        document.querySelector('.popover.popover-menu')!,
+      ];
+    });
+    answer();
+    await expect(onScreen(page).locator('.umkm-verification')).toHaveText('Sudah Terverifikasi');
+    await expect(onScreen(page).locator('.omzet-section')).toHaveCount(1);
+    const stillThere = await page.evaluate(() =>
+      (window as unknown as { kept: Element[] }).kept.map((el) => el.isConnected),
+    );
+    expect(stillThere).toEqual([true, true]);
+    await expectNoDialog(page);
+  });
+
   test('the yearly turnover follows the monthly one, twelve times, exactly', async ({ page }) => {
     await openForm(page, 'add');
     const monthly = field(page, 'Omzet rata-rata per Bulan (dalam bentuk Rp.)');

@@ -253,235 +253,240 @@ export default function UmkmFormPage({ f7route }: { f7route: Router.Route }) {
         backLink="Kembali"
         backLinkShowText
       />
-      <OfflineLine freshness={freshness} />
-      {record?.tdu_id !== undefined && record.tdu_id !== '' && (
-        <div
-          className={`umkm-verification ${record.tdu_approval === 1 ? 'is-verified' : 'is-pending'}`}
-        >
-          <b>{record.tdu_approval === 1 ? 'Sudah Terverifikasi' : 'Belum Terverifikasi'}</b>
-        </div>
-      )}
-
-      {loadFailure ? (
-        <LoadFailure message={loadFailure} onRetry={open} />
-      ) : (
-        <form noValidate onSubmit={(event) => event.preventDefault()}>
-          <div className="umkm-picture-area" style={{ backgroundImage: `url(${bannerPicture})` }}>
-            <img
-              className="umkm-logo"
-              src={logoSrc}
-              alt="Gambar UMKM"
-              width={100}
-              height={100}
-              onError={() => setLogoBroken(true)}
-            />
-            <button
-              type="button"
-              className="button button-fill button-round button-small umkm-logo-upload"
-              disabled={upload.uploading}
-              onClick={() => logoInput.current?.click()}
-            >
-              {uploadLabel}
-            </button>
-            <input
-              ref={logoInput}
-              type="file"
-              accept={PICTURE_ACCEPT}
-              hidden
-              aria-label="Pilih gambar UMKM"
-              onChange={upload.pick(uploadPicture, (name) => {
-                setLogo({ name, preview: true });
-                setLogoBroken(false);
-              })}
-            />
+      {/* The toolkit's page drops the children that are not drawn and places the rest by position,
+          so the verification line or the turnover arriving with the record would remount the form
+          and the popovers after it under the owner's hands. In one fragment, each keeps its place. */}
+      <>
+        <OfflineLine freshness={freshness} />
+        {record?.tdu_id !== undefined && record.tdu_id !== '' && (
+          <div
+            className={`umkm-verification ${record.tdu_approval === 1 ? 'is-verified' : 'is-pending'}`}
+          >
+            <b>{record.tdu_approval === 1 ? 'Sudah Terverifikasi' : 'Belum Terverifikasi'}</b>
           </div>
-          {upload.uploading && (
-            <progress
-              className="umkm-upload-progress"
-              max={1}
-              value={upload.share}
-              aria-label="Mengunggah gambar"
-            />
-          )}
+        )}
 
-          <div className="umkm-data-title">
-            <BlockTitle>Data UMKM</BlockTitle>
-            {!isAdd && (
+        {loadFailure ? (
+          <LoadFailure message={loadFailure} onRetry={open} />
+        ) : (
+          <form noValidate onSubmit={(event) => event.preventDefault()}>
+            <div className="umkm-picture-area" style={{ backgroundImage: `url(${bannerPicture})` }}>
+              <img
+                className="umkm-logo"
+                src={logoSrc}
+                alt="Gambar UMKM"
+                width={100}
+                height={100}
+                onError={() => setLogoBroken(true)}
+              />
               <button
                 type="button"
-                className="button button-fill button-small umkm-letters umkm-green"
-                onClick={(event) => setLettersTarget(event.currentTarget)}
+                className="button button-fill button-round button-small umkm-logo-upload"
+                disabled={upload.uploading}
+                onClick={() => logoInput.current?.click()}
               >
-                <Icon f7="doc_text_fill" size={16} />
-                &nbsp;Unduh Dokumen
+                {uploadLabel}
               </button>
+              <input
+                ref={logoInput}
+                type="file"
+                accept={PICTURE_ACCEPT}
+                hidden
+                aria-label="Pilih gambar UMKM"
+                onChange={upload.pick(uploadPicture, (name) => {
+                  setLogo({ name, preview: true });
+                  setLogoBroken(false);
+                })}
+              />
+            </div>
+            {upload.uploading && (
+              <progress
+                className="umkm-upload-progress"
+                max={1}
+                value={upload.share}
+                aria-label="Mengunggah gambar"
+              />
             )}
-          </div>
 
-          {lists.failure && <LoadFailure message={lists.failure} onRetry={lists.retry} />}
-          <DraftLine draft={draft} />
-          <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
-            <ul>
-              {inputRow('tdu_nama', 'Nama UMKM', { placeholder: 'Masukan Nama UMKM' })}
-              {inputRow('tdu_tgl_mulai_usaha', 'Tanggal Mulai', {
-                type: 'date',
-                placeholder: 'Masukan Tanggal Mulai',
-                min: FIRST_START_DATE,
-                max: todayDate,
-              })}
-              {inputRow('tdu_nib', 'NIB', {
-                inputMode: 'numeric',
-                placeholder: 'Masukan NIB',
-                pattern: '[0-9]+',
-                minLength: NIB_LENGTH,
-                maxLength: NIB_LENGTH,
-              })}
-              {selectRow(
-                'tdu_tku_id',
-                'Jenis UMKM',
-                select.klasifikasi.map((k) => [wireText(k.tku_id), wireText(k.tku_nama)]),
+            <div className="umkm-data-title">
+              <BlockTitle>Data UMKM</BlockTitle>
+              {!isAdd && (
+                <button
+                  type="button"
+                  className="button button-fill button-small umkm-letters umkm-green"
+                  onClick={(event) => setLettersTarget(event.currentTarget)}
+                >
+                  <Icon f7="doc_text_fill" size={16} />
+                  &nbsp;Unduh Dokumen
+                </button>
               )}
-              {inputRow('tdu_keterangan_produk', 'Keterangan Produk UMKM', {
-                placeholder: 'Masukan Keterangan Produk UMKM',
-              })}
-              {selectRow(
-                'tdu_kec_kode',
-                'Kecamatan',
-                select.kecamatan.map((k) => [wireText(k.tkec_kode), wireText(k.tkec_nama)]),
-                // A sub-district of the district before would be sent unseen.
-                () => setValue('tdu_kel_kode', ''),
-              )}
-              {selectRow(
-                'tdu_kel_kode',
-                'Kelurahan',
-                kelurahan.map((k) => [wireText(k.t_kel_kode), wireText(k.t_kel_nama)]),
-              )}
-              {inputRow('tdu_rt', 'Rt', { type: 'number', placeholder: 'Masukan RT' })}
-              {inputRow('tdu_rw', 'Rw', { type: 'number', placeholder: 'Masukan RW' })}
-              <FormField
-                label="Alamat Lengkap"
-                id={fieldId('tdu_alamat')}
-                error={errors.tdu_alamat?.message}
-              >
-                {(control) => (
-                  <textarea
-                    placeholder="Masukan Alamat Lengkap"
-                    {...control}
-                    {...register('tdu_alamat')}
-                  />
+            </div>
+
+            {lists.failure && <LoadFailure message={lists.failure} onRetry={lists.retry} />}
+            <DraftLine draft={draft} />
+            <div className="list list-strong-ios list-dividers-ios inset umkm-fields">
+              <ul>
+                {inputRow('tdu_nama', 'Nama UMKM', { placeholder: 'Masukan Nama UMKM' })}
+                {inputRow('tdu_tgl_mulai_usaha', 'Tanggal Mulai', {
+                  type: 'date',
+                  placeholder: 'Masukan Tanggal Mulai',
+                  min: FIRST_START_DATE,
+                  max: todayDate,
+                })}
+                {inputRow('tdu_nib', 'NIB', {
+                  inputMode: 'numeric',
+                  placeholder: 'Masukan NIB',
+                  pattern: '[0-9]+',
+                  minLength: NIB_LENGTH,
+                  maxLength: NIB_LENGTH,
+                })}
+                {selectRow(
+                  'tdu_tku_id',
+                  'Jenis UMKM',
+                  select.klasifikasi.map((k) => [wireText(k.tku_id), wireText(k.tku_nama)]),
                 )}
-              </FormField>
-              {MONEY_FIELDS.map(({ field, label }) => (
-                <ControlledCurrency
-                  key={field}
-                  control={control}
-                  name={field}
-                  label={label}
-                  error={errors[field]?.message}
-                  onAmount={
-                    field === 'tdu_omset_perbulan'
-                      ? (amount) =>
-                          setValue('tdu_penghasilan_pertahun', yearlyTurnover(amount) ?? '')
-                      : undefined
-                  }
+                {inputRow('tdu_keterangan_produk', 'Keterangan Produk UMKM', {
+                  placeholder: 'Masukan Keterangan Produk UMKM',
+                })}
+                {selectRow(
+                  'tdu_kec_kode',
+                  'Kecamatan',
+                  select.kecamatan.map((k) => [wireText(k.tkec_kode), wireText(k.tkec_nama)]),
+                  // A sub-district of the district before would be sent unseen.
+                  () => setValue('tdu_kel_kode', ''),
+                )}
+                {selectRow(
+                  'tdu_kel_kode',
+                  'Kelurahan',
+                  kelurahan.map((k) => [wireText(k.t_kel_kode), wireText(k.t_kel_nama)]),
+                )}
+                {inputRow('tdu_rt', 'Rt', { type: 'number', placeholder: 'Masukan RT' })}
+                {inputRow('tdu_rw', 'Rw', { type: 'number', placeholder: 'Masukan RW' })}
+                <FormField
+                  label="Alamat Lengkap"
+                  id={fieldId('tdu_alamat')}
+                  error={errors.tdu_alamat?.message}
+                >
+                  {(control) => (
+                    <textarea
+                      placeholder="Masukan Alamat Lengkap"
+                      {...control}
+                      {...register('tdu_alamat')}
+                    />
+                  )}
+                </FormField>
+                {MONEY_FIELDS.map(({ field, label }) => (
+                  <ControlledCurrency
+                    key={field}
+                    control={control}
+                    name={field}
+                    label={label}
+                    error={errors[field]?.message}
+                    onAmount={
+                      field === 'tdu_omset_perbulan'
+                        ? (amount) =>
+                            setValue('tdu_penghasilan_pertahun', yearlyTurnover(amount) ?? '')
+                        : undefined
+                    }
+                    {...RUPIAH}
+                  />
+                ))}
+                <CurrencyField
+                  label="Omzet per Tahun (dalam bentuk Rp.)"
+                  value={watch('tdu_penghasilan_pertahun') || '0'}
+                  onValueChange={() => undefined}
+                  disabled
                   {...RUPIAH}
                 />
-              ))}
-              <CurrencyField
-                label="Omzet per Tahun (dalam bentuk Rp.)"
-                value={watch('tdu_penghasilan_pertahun') || '0'}
-                onValueChange={() => undefined}
-                disabled
-                {...RUPIAH}
-              />
-              {inputRow('tdu_jumlah_tenaga_kerja', 'Jumlah Tenaga Kerja (Nomor/Satuan)', {
-                inputMode: 'numeric',
-                pattern: '[0-9]+',
-                placeholder: 'Masukkan Jumlah Tenaga Kerja',
-              })}
-            </ul>
-          </div>
-
-          {!isAdd && (
-            <List inset strong>
-              <ListItem
-                link={paths.kelengkapanBerkas(id)}
-                title="Kelengkapan Berkas"
-                after={berkas ? completeness(berkas) : undefined}
-              />
-            </List>
-          )}
-
-          <BlockTitle>Gambar Produk UMKM</BlockTitle>
-          <div className="block">
-            <button
-              type="button"
-              className="button button-fill button-round umkm-produk-upload umkm-green"
-              disabled={upload.uploading}
-              onClick={() => produkInput.current?.click()}
-            >
-              <Icon f7="cloud_upload_fill" size={18} />
-              {`\u00A0${uploadLabel}`}
-            </button>
-            <input
-              ref={produkInput}
-              type="file"
-              accept={PICTURE_ACCEPT}
-              hidden
-              aria-label="Pilih gambar produk"
-              onChange={upload.pick(uploadPicture, (name) =>
-                setProduk((names) => [...names, name]),
-              )}
-            />
-            <div className="umkm-produk-grid">
-              {produk.map((name, index) => (
-                <div key={`${name}-${index}`} className="card umkm-produk-card">
-                  <img src={`${imageStorageUrl}${name}`} alt={`Gambar produk ${index + 1}`} />
-                  <div className="umkm-produk-actions">
-                    <button
-                      type="button"
-                      className="button button-fill button-small"
-                      onClick={() => viewPicture(index)}
-                    >
-                      Lihat
-                    </button>
-                    <button
-                      type="button"
-                      className="button button-fill button-small color-red"
-                      onClick={() => setProduk((names) => removeProduk(names, name))}
-                    >
-                      Hapus
-                    </button>
-                  </div>
-                </div>
-              ))}
+                {inputRow('tdu_jumlah_tenaga_kerja', 'Jumlah Tenaga Kerja (Nomor/Satuan)', {
+                  inputMode: 'numeric',
+                  pattern: '[0-9]+',
+                  placeholder: 'Masukkan Jumlah Tenaga Kerja',
+                })}
+              </ul>
             </div>
-          </div>
 
-          <div className="block">
-            <button
-              type="button"
-              className="button button-fill button-round button-large"
-              onClick={() => void handleSubmit(save)()}
-            >
-              Simpan
-            </button>
-          </div>
-        </form>
-      )}
+            {!isAdd && (
+              <List inset strong>
+                <ListItem
+                  link={paths.kelengkapanBerkas(id)}
+                  title="Kelengkapan Berkas"
+                  after={berkas ? completeness(berkas) : undefined}
+                />
+              </List>
+            )}
 
-      {!isAdd && record && <OmzetSection tduId={id} />}
+            <BlockTitle>Gambar Produk UMKM</BlockTitle>
+            <div className="block">
+              <button
+                type="button"
+                className="button button-fill button-round umkm-produk-upload umkm-green"
+                disabled={upload.uploading}
+                onClick={() => produkInput.current?.click()}
+              >
+                <Icon f7="cloud_upload_fill" size={18} />
+                {`\u00A0${uploadLabel}`}
+              </button>
+              <input
+                ref={produkInput}
+                type="file"
+                accept={PICTURE_ACCEPT}
+                hidden
+                aria-label="Pilih gambar produk"
+                onChange={upload.pick(uploadPicture, (name) =>
+                  setProduk((names) => [...names, name]),
+                )}
+              />
+              <div className="umkm-produk-grid">
+                {produk.map((name, index) => (
+                  <div key={`${name}-${index}`} className="card umkm-produk-card">
+                    <img src={`${imageStorageUrl}${name}`} alt={`Gambar produk ${index + 1}`} />
+                    <div className="umkm-produk-actions">
+                      <button
+                        type="button"
+                        className="button button-fill button-small"
+                        onClick={() => viewPicture(index)}
+                      >
+                        Lihat
+                      </button>
+                      <button
+                        type="button"
+                        className="button button-fill button-small color-red"
+                        onClick={() => setProduk((names) => removeProduk(names, name))}
+                      >
+                        Hapus
+                      </button>
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </div>
 
-      {!isAdd && (
-        <PopoverMenu
-          target={lettersTarget}
-          onClosed={() => setLettersTarget(null)}
-          entries={LETTERS.map((letter) => ({
-            text: letter.text,
-            onChoose: () => openLetter(letter.path(encodeURIComponent(id))),
-          }))}
-        />
-      )}
+            <div className="block">
+              <button
+                type="button"
+                className="button button-fill button-round button-large"
+                onClick={() => void handleSubmit(save)()}
+              >
+                Simpan
+              </button>
+            </div>
+          </form>
+        )}
+
+        {!isAdd && record && <OmzetSection tduId={id} />}
+
+        {!isAdd && (
+          <PopoverMenu
+            target={lettersTarget}
+            onClosed={() => setLettersTarget(null)}
+            entries={LETTERS.map((letter) => ({
+              text: letter.text,
+              onChoose: () => openLetter(letter.path(encodeURIComponent(id))),
+            }))}
+          />
+        )}
+      </>
     </Page>
   );
 }
