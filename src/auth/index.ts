@@ -1,10 +1,7 @@
 export { AuthGate } from './AuthGate';
-export { sessionService, SessionEvents, decodeClaims, authEndpoints } from './session-service';
-export type { UserRecord } from './session-service';
+export { sessionService } from './session-service';
 export {
-  guestUser,
   isSignedIn,
-  logoutUser,
   resetToGuest,
   selectIsSignedIn,
   selectUser,

@@ -1,2 +1,2 @@
 export { appStore, makeStore } from './store';
-export type { AppDispatch, AppStore, RootState, StoreOptions } from './store';
+export type { RootState } from './store';

@@ -1,8 +1,7 @@
 import { config } from '../../config';
 import { ApiClient } from './api-client';
 
-export { ApiClient, ApiError, encodeBody, joinUrl } from './api-client';
-export type { Body, FailureHook, Query } from './api-client';
+export { ApiClient, ApiError } from './api-client';
 export type { PageEnvelope } from './page-envelope';
 
 /** The app's one client of the REST API. */
