@@ -4,13 +4,8 @@
 // tap on send to the new bubble painted. Median of 5 runs each. Not a test:
 // `npm run bench:chat` (builds first unless RINDAS_SKIP_BUILD=1).
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { execFileSync } from 'node:child_process';
 import { chromium, devices, type Page } from '@playwright/test';
-import { buildApp } from '../server/src/app';
-import { createContext } from '../server/src/start-up';
 import { DEMO_OWNER_EMAIL } from '../server/src/seed/accounts';
 import { addConsultation } from '../server/src/seed/owner-records';
 import {
@@ -19,7 +14,8 @@ import {
   longConsultationSeed,
 } from '../server/src/seed/long-consultation';
 import type { SeedTarget } from '../server/src/seed/target';
-import { e2eSettings, prepareBaseData } from '../e2e/fixtures/base-data';
+import { BASE_DATA_ENV, prepareBaseData } from '../e2e/fixtures/base-data';
+import { startTestServer } from '../e2e/fixtures/start-server';
 import { demoToken, followLink, storeToken } from '../e2e/support/tokens';
 import { median } from './bench/median';
 import { findChromium } from '../e2e/support/chromium';
@@ -100,9 +96,11 @@ async function main() {
   if (process.env.RINDAS_SKIP_BUILD !== '1') {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rindas-bench-chat-'));
-  fs.cpSync(await prepareBaseData(), dataDir, { recursive: true });
-  const ctx = await createContext(e2eSettings(dataDir, { RINDAS_APP_DIR: 'dist' }));
+  const baseData = await prepareBaseData();
+  process.env[BASE_DATA_ENV] = baseData;
+  const { info: server, stop } = await startTestServer();
+  const { ctx } = server;
+  const origin = server.baseURL;
   const owner = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_OWNER_EMAIL) as {
     id: number;
   };
@@ -123,11 +121,6 @@ async function main() {
       tmc_id: number;
     }
   ).tmc_id;
-
-  const app = await buildApp(ctx, { logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  ctx.setPublicUrl(origin);
 
   const browser = await chromium.launch({ executablePath: findChromium() });
   const rooms = [
@@ -152,9 +145,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await app.close();
-    await ctx.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
+    fs.rmSync(baseData, { recursive: true, force: true });
   }
 
   const row = (values: number[]) =>

@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { BASE_DATA_ENV, prepareBaseData } from '../fixtures/base-data';
-import { TEST_CAPTCHA } from './constants';
+import { testEnvironment } from '../../server/src/test-harness';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -47,14 +47,12 @@ export class OwnServer {
     this.child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: {
         ...process.env,
-        PORT: String(this.port),
-        RINDAS_HOST: '127.0.0.1',
-        RINDAS_PUBLIC_URL: this.origin,
-        RINDAS_DATA_DIR: this.dataDir,
-        RINDAS_APP_DIR: appDir,
-        RINDAS_TEST_MODE: '1',
-        RINDAS_CAPTCHA_TEXT: TEST_CAPTCHA,
-        RINDAS_LOG_STDOUT: '0',
+        ...testEnvironment(this.dataDir, {
+          PORT: String(this.port),
+          RINDAS_HOST: '127.0.0.1',
+          RINDAS_PUBLIC_URL: this.origin,
+          RINDAS_APP_DIR: appDir,
+        }),
       },
       stdio: 'ignore',
     });

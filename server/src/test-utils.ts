@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { buildApp } from './app';
 import pg from 'pg';
-import { KEY_FILE, type AppContext, type Clock } from './context';
+import type { AppContext, Clock } from './context';
 import type { Sql } from './db/sql';
 import { createContext } from './start-up';
 import { loadSettings } from './settings';
+import { seedDataFolder, testEnvironment } from './test-harness';
 import { signToken } from './auth/tokens';
 import { DEMO_OWNER_EMAIL, SECOND_OWNER_EMAIL } from './seed/accounts';
 
@@ -142,23 +143,12 @@ async function seededTemplate(): Promise<string> {
     await onCluster(`CREATE DATABASE ${templateDatabase()}`);
     env.RINDAS_DATABASE_URL = databaseAt(templateDatabase());
   }
-  const ctx = await createContext(testSettings(dir, env));
-  if (!TEST_DATABASE_URL) ctx.db.pragma('wal_checkpoint(TRUNCATE)');
-  await ctx.close();
-  fs.rmSync(path.join(dir, KEY_FILE), { force: true });
-  template = dir;
-  return dir;
+  template = await seedDataFolder(dir, env);
+  return template;
 }
 
 function testSettings(dataDir: string, env: Record<string, string> = {}) {
-  return loadSettings({
-    RINDAS_DATA_DIR: dataDir,
-    RINDAS_TEST_MODE: '1',
-    RINDAS_CAPTCHA_TEXT: 'ABCD',
-    RINDAS_LOG_STDOUT: '0',
-    PORT: '8080',
-    ...env,
-  });
+  return loadSettings(testEnvironment(dataDir, { PORT: '8080', ...env }));
 }
 
 /** A server on a fresh temporary data folder, test mode on, every captcha's answer "ABCD". */
