@@ -4,7 +4,9 @@
  */
 export const appColours = {
   primary: '#3e4095',
-  red: '#ff3b30',
+  // Darker than the toolkit's red, so white words on a red button and red words on white both
+  // read at 4.5 : 1 or better.
+  red: '#d70015',
   green: '#4cd964',
   blue: '#2196f3',
   pink: '#ff2d55',
