@@ -89,7 +89,17 @@ export function FormField(props: FormFieldProps) {
           )}
           <div className={`item-input-wrap${dropdown ? ' input-dropdown' : ''}`}>
             <div className="form-field-row">
-              {children ? children(control) : <input {...(input as InputProps)} {...control} />}
+              {children ? (
+                children(control)
+              ) : (
+                // Without a visible label the placeholder names the field; its error only
+                // describes it.
+                <input
+                  aria-label={label ? undefined : (input as InputProps).placeholder}
+                  {...(input as InputProps)}
+                  {...control}
+                />
+              )}
               {trailing}
             </div>
             {info && (
