@@ -1,6 +1,7 @@
 import './app/toolkit';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
+import { keepHiddenPagesOutOfReach } from './app/hidden-pages';
 import { hideIconGlyphNames } from './app/icon-glyphs';
 import { prefetchScreensOpenedFromHome } from './app/routes/route-table';
 import { appStore } from './app/store/store';
@@ -14,6 +15,7 @@ import { whenIdle } from './lib/idle';
 const homeLoads = startHomeLoadsEarly(appStore.dispatch);
 void Promise.all(Object.values(homeLoads)).then(() => whenIdle(prefetchScreensOpenedFromHome));
 hideIconGlyphNames();
+keepHiddenPagesOutOfReach();
 
 // Stored values are read before anything renders, so the session check sees the stored token.
 void deviceStorage.load().then(() => {
