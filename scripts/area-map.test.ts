@@ -115,16 +115,19 @@ describe('the area map in the README', () => {
     ['end-to-end spec', 'e2e', (name: string) => name.endsWith('.spec.ts'), (a: Area) => a.specs],
   ])('places every %s in an area', (_, dir, keep, pick) => {
     const placed = everywhere(pick);
-    expect(filesOf(dir, keep).filter((file) => !placed.has(file))).toEqual([]);
+    const missing = filesOf(dir, keep).filter((file) => !placed.has(file));
+    expect(missing, `name them in the README's area map (${dir})`).toEqual([]);
   });
 
   it('places every table of the schema in an area', () => {
     const placed = everywhere((a) => a.tables);
-    expect([...schemaTables].filter((table) => !placed.has(table))).toEqual([]);
+    const missing = [...schemaTables].filter((table) => !placed.has(table));
+    expect(missing, "name them in the README's area map").toEqual([]);
   });
 
   it('places every key of the store in an area', () => {
     const placed = everywhere((a) => a.sliceKeys);
-    expect(Object.keys(makeStore().getState()).filter((key) => !placed.has(key))).toEqual([]);
+    const missing = Object.keys(makeStore().getState()).filter((key) => !placed.has(key));
+    expect(missing, "name them in the README's area map").toEqual([]);
   });
 });
