@@ -39,6 +39,7 @@ test('the built page carries the policy itself, for a shell that sends no header
   // A script the page did not bring is refused by the page's own policy.
   const ran = await page.evaluate(async () => {
     const img = document.createElement('img');
+    img.alt = '';
     img.setAttribute('onerror', 'window.__ran = true');
     img.src = 'x';
     document.body.append(img);
