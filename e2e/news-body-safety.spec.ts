@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/server';
+import { expect, NO_END_CHECK, test } from './fixtures/server';
 
 // Each hostile form calls the function the test exposes, with its own number, if it ever runs.
 // The app's content policy would stop most of them on its own; it is switched off here so that
@@ -98,6 +98,10 @@ async function exposeAlarm(page: Page) {
 test.use({ bypassCSP: true });
 
 test('the alarm rings when a hostile form does run @phone-only', async ({ page }) => {
+  test.info().annotations.push({
+    type: NO_END_CHECK,
+    description: 'ends on hostile markup planted past the app, to prove the alarm rings',
+  });
   const ran = await exposeAlarm(page);
   await page.goto('/berita/1');
   await page.evaluate(() => {
