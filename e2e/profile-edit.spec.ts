@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/server';
+import { expect, test, type TestServerInfo } from './fixtures/server';
 import { expectAccessible } from './support/a11y';
 import { watchUncaughtErrors } from './support/faults';
 import { addTestOwner } from './support/owners';
 import { signInViaApi } from './support/session';
 import { followLink } from './support/tokens';
+import { findProfile } from '../server/src/data/profile';
 
 const current = (page: Page) => page.locator('.view-main .page-current');
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
@@ -47,10 +48,11 @@ async function expectAlert(page: Page, title: string, text: string | RegExp) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-const storedUser = (
-  server: { ctx: { db: { prepare(sql: string): { get(id: number): unknown } } } },
-  id: number,
-) => server.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, string>;
+/** The account and personal record as the server keeps them. */
+async function storedUser(server: TestServerInfo, id: number) {
+  const profile = (await findProfile(server.ctx, id))!;
+  return { ...profile.user, ...profile.user_info };
+}
 
 test.describe('profile editing @phone-only', () => {
   test('the form holds the loaded profile, and every field has its label', async ({
@@ -191,7 +193,7 @@ test.describe('profile editing @phone-only', () => {
     await expectAlert(page, 'Berhasil', 'Perubahan Berhasil disimpan');
     await expect(field(page, 'Tempat Lahir')).toHaveValue('Kota Baru');
     await expect(field(page, 'Nama Belakang')).toHaveValue('');
-    expect(storedUser(server, owner.id)).toMatchObject({
+    expect(await storedUser(server, owner.id)).toMatchObject({
       last_name: '',
       tempat_lahir: 'Kota Baru',
     });
@@ -215,7 +217,7 @@ test.describe('profile editing @phone-only', () => {
     });
     await expect(picture).toHaveAttribute('src', /storage\/images\/.+\.png$/);
     const uploaded = (await picture.getAttribute('src'))!;
-    expect(storedUser(server, owner.id).avatar).toBe('');
+    expect((await storedUser(server, owner.id)).avatar).toBe('');
 
     await page.goBack();
     await expect(page).toHaveURL(/\/profil$/);
@@ -233,7 +235,7 @@ test.describe('profile editing @phone-only', () => {
     expect(second).not.toBe(uploaded);
     await save(page);
     await expectAlert(page, 'Berhasil', 'Perubahan Berhasil disimpan');
-    const stored = storedUser(server, owner.id).avatar;
+    const stored = (await storedUser(server, owner.id)).avatar;
     expect(second.endsWith(stored)).toBe(true);
     await page.goBack();
     await expect(current(page).locator('.owner-picture')).toHaveAttribute('src', second);

@@ -14,21 +14,25 @@ import {
 import { drawnTexts, overlap, recordCanvasTexts, type DrawnText } from './support/canvas-texts';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 import { expectSessionEndedTold } from './support/session';
+import { insertOmzet, listOmzet } from '../server/src/data/turnover';
 
 const thisYear = (server: TestServerInfo) => new Date(server.ctx.clock.now()).getFullYear();
 
 /** A business of the demo owner with only the turnover records given: [year, month, omzet, workers]. */
-function businessWith(server: TestServerInfo, records: [number, number, number, number][]) {
-  const id = copyBusiness(server, seededBusinesses(server).unverified);
-  const insert = server.ctx.db.prepare(
-    `INSERT INTO omzet_umkm (tca_tdu_id, tca_tahun, tca_bulan, tca_omzet, tca_assets,
-       tca_jml_tenaga_kerja, tca_keterangan, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now'), datetime('now'))`,
-  );
+async function businessWith(server: TestServerInfo, records: [number, number, number, number][]) {
+  const tduId = copyBusiness(server, seededBusinesses(server).unverified);
   for (const [year, month, omzet, workers] of records) {
-    insert.run(id, year, month, omzet, omzet * 2, workers, 'Catatan uji');
+    await insertOmzet(server.ctx, {
+      tduId,
+      tca_tahun: year,
+      tca_bulan: month,
+      tca_omzet: omzet,
+      tca_assets: omzet * 2,
+      tca_jml_tenaga_kerja: workers,
+      tca_keterangan: 'Catatan uji',
+    });
   }
-  return id;
+  return tduId;
 }
 
 /** The one-line note a finished change leaves: "Berhasil", read out as a status. */
@@ -87,7 +91,7 @@ test.describe('turnover records @phone-only', () => {
   }) => {
     const errors = watchUncaughtErrors(page);
     const year = thisYear(server);
-    const id = businessWith(server, []);
+    const id = await businessWith(server, []);
     await openSection(page, id);
     await expect(onScreen(page).getByText('Tidak Ada Catatan Omzet !')).toBeVisible();
 
@@ -144,12 +148,8 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    const id = businessWith(server, [[year, 3, 2000000, 2]]);
-    const tcaId = (
-      server.ctx.db.prepare('SELECT tca_id FROM omzet_umkm WHERE tca_tdu_id = ?').get(id) as {
-        tca_id: number;
-      }
-    ).tca_id;
+    const id = await businessWith(server, [[year, 3, 2000000, 2]]);
+    const [{ tca_id: tcaId }] = await listOmzet(server.ctx, id, year);
     await openSection(page, id);
     await expect(cards(page)).toHaveCount(1);
 
@@ -191,7 +191,7 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    const id = businessWith(server, [[year, 5, 1000000, 2]]);
+    const id = await businessWith(server, [[year, 5, 1000000, 2]]);
     await openSection(page, id);
     await onScreen(page)
       .getByRole('button', { name: /Input Omzet Disini/ })
@@ -235,7 +235,7 @@ test.describe('turnover records @phone-only', () => {
   }) => {
     const errors = watchUncaughtErrors(page);
     const year = thisYear(server);
-    const id = businessWith(server, []);
+    const id = await businessWith(server, []);
     const stored = () =>
       (
         server.ctx.db
@@ -290,7 +290,7 @@ test.describe('turnover records @phone-only', () => {
     page,
     server,
   }) => {
-    await openSection(page, businessWith(server, []));
+    await openSection(page, await businessWith(server, []));
     await onScreen(page)
       .getByRole('button', { name: /Input Omzet Disini/ })
       .click();
@@ -323,7 +323,7 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    await openSection(page, businessWith(server, [[year, 12, 1500000, 3]]));
+    await openSection(page, await businessWith(server, [[year, 12, 1500000, 3]]));
     const canvases = onScreen(page).locator('.omzet-chart canvas');
     await expect(canvases).toHaveCount(2);
     for (const [index, zero, december] of [
@@ -348,7 +348,7 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    const id = businessWith(server, [
+    const id = await businessWith(server, [
       [year, 1, 1000000, 2],
       [year - 1, 6, 4000000, 5],
     ]);
@@ -398,7 +398,7 @@ test.describe('turnover records @phone-only', () => {
   }) => {
     const year = thisYear(server);
     // No record this year: the server answers with last year while this year heads the choices.
-    await openSection(page, businessWith(server, [[year - 1, 6, 4000000, 5]]));
+    await openSection(page, await businessWith(server, [[year - 1, 6, 4000000, 5]]));
     const chartYear = onScreen(page).getByLabel('Tahun grafik');
     const listYear = onScreen(page).getByLabel('Tahun catatan omzet');
     await expect(listYear.locator('option')).toHaveText([String(year), String(year - 1)]);
@@ -422,7 +422,7 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    const id = businessWith(server, [
+    const id = await businessWith(server, [
       [year - 1, 6, 4000000, 5],
       [year - 2, 4, 3000000, 4],
     ]);
@@ -459,8 +459,8 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    const first = businessWith(server, [[year, 2, 1000000, 2]]);
-    const second = businessWith(server, [[year - 1, 9, 2000000, 3]]);
+    const first = await businessWith(server, [[year, 2, 1000000, 2]]);
+    const second = await businessWith(server, [[year - 1, 9, 2000000, 3]]);
     await openSection(page, first);
     await expect(cards(page)).toHaveText([new RegExp(`Bulan Februari ${year}`)]);
     // Within the app, so the store still holds the first business's answers.
@@ -481,7 +481,7 @@ test.describe('turnover records @phone-only', () => {
     server,
   }) => {
     const year = thisYear(server);
-    await openSection(page, businessWith(server, [[year, 1, 1000000, 2]]));
+    await openSection(page, await businessWith(server, [[year, 1, 1000000, 2]]));
     const listYear = onScreen(page).getByLabel('Tahun catatan omzet');
     await expect(listYear).toHaveValue(String(year));
     await onScreen(page)
@@ -536,7 +536,7 @@ for (const width of [360, 412]) {
         12_500_000 + i * 1_250_000,
         10 + i,
       ]);
-      await openSection(page, businessWith(server, months));
+      await openSection(page, await businessWith(server, months));
       const canvases = onScreen(page).locator('.omzet-chart canvas');
       for (const index of [0, 1]) {
         const canvas = canvases.nth(index);
@@ -564,7 +564,7 @@ test.describe('the turnover popup checks before it asks @phone-only', () => {
     page,
     server,
   }) => {
-    const id = businessWith(server, []);
+    const id = await businessWith(server, []);
     await openSection(page, id);
     const sent: string[] = [];
     page.on(
@@ -617,7 +617,7 @@ test.describe('the turnover section survives a failing server @phone-only', () =
       test(`${request.name}: ${fault}`, async ({ page, server }) => {
         const errors = watchUncaughtErrors(page);
         const year = thisYear(server);
-        const id = businessWith(server, [[year, 4, 1000000, 2]]);
+        const id = await businessWith(server, [[year, 4, 1000000, 2]]);
         const loads = request.name.endsWith('load');
         const healed = loads ? await injectFault(page, request.url, fault, request.method) : null;
         await page.goto(`/profil/umkm/${id}`);

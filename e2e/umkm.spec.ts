@@ -5,6 +5,8 @@ import { expectAccessible } from './support/a11y';
 import { layoutShiftTotal, recordLayoutShifts } from './support/content';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 import { followLink } from './support/tokens';
+import { findPublicUmkm } from '../server/src/data/catalogue';
+import { listKlasifikasi } from '../server/src/data/reference';
 
 const screen = (page: Page) => page.locator('.view-main .page-current');
 const list = (page: Page) => screen(page).getByTestId('umkm-list');
@@ -32,12 +34,15 @@ async function openList(page: Page) {
   await expect(cards(page)).toHaveCount(10);
 }
 
-const classificationOf = (ctx: AppContext, id: number) =>
-  (
-    ctx.db.prepare('SELECT tku_nama FROM klasifikasi WHERE tku_id = ?').get(id) as {
-      tku_nama: string;
-    }
-  ).tku_nama;
+async function classificationOf(ctx: AppContext, id: number): Promise<string> {
+  const all = (await listKlasifikasi(ctx)) as { tku_id: number; tku_nama: string }[];
+  return all.find((k) => k.tku_id === id)!.tku_nama;
+}
+
+/** The name a business is shown under in the catalogue. */
+async function nameOf(ctx: AppContext, id: number): Promise<string> {
+  return String((await findPublicUmkm(ctx, id))!.nama_umkm);
+}
 
 test.describe('catalogue list', () => {
   test('a home tile opens the list of its classification; deleting the chip shows all, page 1', async ({
@@ -50,7 +55,7 @@ test.describe('catalogue list', () => {
     await tile.click();
     await expect(page).toHaveURL(/\/umkm\/$/);
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
-    const nama = classificationOf(server.ctx, 2);
+    const nama = await classificationOf(server.ctx, 2);
     await expect(chipLabels(page)).toHaveText([`Katalog : ${nama}`]);
     const badges = await cards(page).locator('.umkm-card-badge').allTextContents();
     expect(badges.length).toBeGreaterThan(0);
@@ -85,7 +90,7 @@ test.describe('catalogue list', () => {
     expect(box.height / height).toBeCloseTo(0.4, 1);
     // it rests on the bottom of the screen (the toolkit leaves room for the safe area)
     expect(box.y + box.height).toBeGreaterThan(height - 24);
-    const nama = classificationOf(server.ctx, 1);
+    const nama = await classificationOf(server.ctx, 1);
     await sheet(page).getByRole('button').first().click();
     await expect(sheet(page)).not.toHaveClass(/modal-in/);
     await expect(chipLabels(page)).toHaveText(['Pencarian : a', `Katalog : ${nama}`]);
@@ -112,7 +117,7 @@ test.describe('catalogue list', () => {
   async function chooseInSheet(page: Page, ctx: AppContext, id: number) {
     await screen(page).getByRole('button', { name: 'Katalog', exact: true }).click();
     await expect(sheet(page)).toHaveClass(/modal-in/);
-    const nama = classificationOf(ctx, id);
+    const nama = await classificationOf(ctx, id);
     await sheet(page)
       .getByRole('button')
       .nth(id - 1)
@@ -141,7 +146,9 @@ test.describe('catalogue list', () => {
 
     await page.goto('/');
     await screen(page).getByTestId('katalog-tile').nth(0).click();
-    await expect(chipLabels(page)).toHaveText([`Katalog : ${classificationOf(server.ctx, 1)}`]);
+    await expect(chipLabels(page)).toHaveText([
+      `Katalog : ${await classificationOf(server.ctx, 1)}`,
+    ]);
     await chips(page).getByRole('button', { name: 'Hapus katalog' }).click();
     await expect(chips(page)).toHaveCount(0);
     await expect(list(page)).toHaveAttribute('aria-busy', 'false');
@@ -267,11 +274,7 @@ test.describe('catalogue detail', () => {
     server,
   }) => {
     const id = productCount(server.ctx, 0);
-    const name = (
-      server.ctx.db.prepare('SELECT tdu_nama FROM umkm WHERE tdu_id = ?').get(id) as {
-        tdu_nama: string;
-      }
-    ).tdu_nama;
+    const name = await nameOf(server.ctx, id);
     await openList(page);
     const field = screen(page).locator('.search-header .searchbar input');
     await field.fill(name);
@@ -316,19 +319,13 @@ test.describe('catalogue detail', () => {
       server,
     }) => {
       const errors = watchUncaughtErrors(page);
-      const nameOf = (id: number) =>
-        (
-          server.ctx.db.prepare('SELECT tdu_nama FROM umkm WHERE tdu_id = ?').get(id) as {
-            tdu_nama: string;
-          }
-        ).tdu_nama;
       await openDetail(page, 3);
       await injectFault(page, '**/rest/api/mobile/umkm/4', fault);
       await followLink(page, '/umkm/4');
       await expect(page).toHaveURL(/\/umkm\/4$/);
       await expect(page.locator('.dialog-preloader')).toHaveCount(0, { timeout: 15_000 });
       await expect(screen(page).locator('.umkm-detail-name')).toHaveText(
-        fault === '10 s delay' ? nameOf(4) : nameOf(3),
+        await nameOf(server.ctx, fault === '10 s delay' ? 4 : 3),
       );
       expect(errors).toEqual([]);
     });
