@@ -16,6 +16,8 @@ import {
 import { SECOND_OWNER_EMAIL } from './support/constants';
 import { FAULT_NAMES, injectFault, watchUncaughtErrors } from './support/faults';
 import { expectSessionEndedTold, signInViaApi } from './support/session';
+import { findUmkm } from '../server/src/data/business';
+import { listKecamatan, listKelurahan } from '../server/src/data/reference';
 
 const FORM_LABELS = [
   'Nama UMKM',
@@ -241,10 +243,8 @@ test.describe('the business form @phone-only', () => {
     server,
   }) => {
     type Kel = { t_kel_kode: string; t_kel_nama: string; t_kel_t_kec_kode: string };
-    const kelurahan = server.ctx.db.prepare('SELECT * FROM kelurahan').all() as Kel[];
-    const kecamatan = server.ctx.db.prepare('SELECT * FROM kecamatan ORDER BY tkec_kode').all() as {
-      tkec_kode: string;
-    }[];
+    const kelurahan = (await listKelurahan(server.ctx)) as Kel[];
+    const kecamatan = (await listKecamatan(server.ctx)) as { tkec_kode: string }[];
     const namesOf = (kec: string) =>
       kelurahan.filter((k) => k.t_kel_t_kec_kode === kec).map((k) => k.t_kel_nama);
 
@@ -342,11 +342,9 @@ test.describe('the business form @phone-only', () => {
     server,
   }) => {
     const { verified } = seededBusinesses(server);
-    const [a, b] = (
-      server.ctx.db.prepare('SELECT tdu_produk FROM umkm WHERE tdu_id = ?').get(verified) as {
-        tdu_produk: string;
-      }
-    ).tdu_produk.split(',');
+    const [a, b] = String(
+      ((await findUmkm(server.ctx, verified)) as Record<string, unknown>).tdu_produk,
+    ).split(',');
     const id = copyBusiness(server, verified, { tdu_produk: [a, b, a].join(',') });
     await openForm(page, id);
     const cards = onScreen(page).locator('.umkm-produk-card');
@@ -474,12 +472,8 @@ test.describe('the business form @phone-only', () => {
 
 test.describe('an edit of a verified business @phone-only', () => {
   const QUESTION = 'Perubahan ini membatalkan status terverifikasi. Lanjutkan?';
-  const approval = (server: TestServerInfo, id: number) =>
-    (
-      server.ctx.db.prepare('SELECT tdu_approval FROM umkm WHERE tdu_id = ?').get(id) as {
-        tdu_approval: number | null;
-      }
-    ).tdu_approval;
+  const approval = async (server: TestServerInfo, id: number) =>
+    ((await findUmkm(server.ctx, id)) as Record<string, unknown>).tdu_approval;
 
   for (const [what, label, value] of [
     ['name', 'Nama UMKM', 'Kopi Senja Baru'],
@@ -508,7 +502,7 @@ test.describe('an edit of a verified business @phone-only', () => {
       await expect(asked.locator('.dialog-text')).toHaveText(QUESTION);
       await asked.locator('.dialog-button', { hasText: 'OK' }).click();
       expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
-      expect(approval(server, id)).toBeNull();
+      expect(await approval(server, id)).toBeNull();
     });
   }
 
@@ -528,7 +522,7 @@ test.describe('an edit of a verified business @phone-only', () => {
     await simpan(page);
     await expect(openDialog(page).locator('.dialog-text')).toHaveText(QUESTION);
     await openDialog(page).locator('.dialog-button', { hasText: 'Batal' }).click();
-    expect(approval(server, id)).toBe(1);
+    expect(await approval(server, id)).toBe(1);
   });
 
   test('other fields save without asking and keep the verification; an unverified business is not asked', async ({
@@ -543,7 +537,7 @@ test.describe('an edit of a verified business @phone-only', () => {
     await field(page, 'Jumlah Tenaga Kerja (Nomor/Satuan)').fill('6');
     await simpan(page);
     expect(await closeAlert(page)).toEqual({ title: 'RINDAS', text: 'Update Berhasil' });
-    expect(approval(server, id)).toBe(1);
+    expect(await approval(server, id)).toBe(1);
 
     const pending = copyBusiness(server, unverified);
     await openForm(page, pending);

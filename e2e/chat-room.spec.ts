@@ -18,6 +18,7 @@ import {
   room,
 } from './support/consultation';
 import { watchUncaughtErrors } from './support/faults';
+import { findKonsultasi } from '../server/src/data/consultation';
 
 const run = promisify(execFile);
 
@@ -278,9 +279,7 @@ test.describe('chat room', { tag: '@phone-only' }, () => {
     await expect(dialog(page)).toContainText('Selesaikan Konsultasi ?');
     await expect(dialog(page).locator('.dialog-title')).toHaveText('RINDAS');
     await dialog(page).locator('.dialog-button').first().click();
-    expect(
-      server.ctx.db.prepare('SELECT tmc_status FROM konsultasi WHERE tmc_id = ?').get(id),
-    ).toEqual({ tmc_status: 1 });
+    expect((await findKonsultasi(server.ctx, id))?.tmc_status).toBe(1);
 
     await current(page).getByRole('button', { name: 'Selesai' }).click();
     await dialog(page).locator('.dialog-button').last().click();
