@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { expect, test, type TestServerInfo } from './fixtures/server';
+import { expect, NO_END_CHECK, test, type TestServerInfo } from './fixtures/server';
 import { seededBusinesses } from './support/business';
 import { current, newConsultation, openFromHome } from './support/consultation';
 import { dialog, FAILURE_PATHS, refuse } from './support/failure-paths';
@@ -69,6 +69,8 @@ async function poisonAnswers(page: Page) {
 interface Surface {
   name: string;
   open(page: Page, server: TestServerInfo): Promise<void>;
+  /** Why the screen, filled with the corpus on purpose, is spared the check at the test's end. */
+  notJudged?: string;
 }
 
 const firstId = (server: TestServerInfo, sql: string) =>
@@ -96,6 +98,9 @@ const SCREENS: Surface[] = [
       (s) => `/berita/${firstId(s, 'SELECT tb_id AS id FROM berita LIMIT 1')}`,
       'h1, .card',
     ),
+    // A news body is the department's markup, shown as written once it is made safe: the corpus's
+    // pictures come without words because they were written so, not because the app lost them.
+    notJudged: 'a news body of hostile markup whose pictures were written without words',
   },
   { name: 'training list', open: screen(() => '/pelatihan', '.card') },
   {
@@ -234,6 +239,8 @@ for (const policy of ['header and page', 'page alone', 'none'] as const) {
     for (const s of SCREENS) {
       test(`${s.name} @phone-only`, async ({ page, server, signedIn }) => {
         void signedIn;
+        if (s.notJudged)
+          test.info().annotations.push({ type: NO_END_CHECK, description: s.notJudged });
         await poisonAnswers(page);
         await s.open(page, server);
         await measure(page, s.name);
