@@ -10,4 +10,4 @@ export {
 } from './user-slice';
 export type { UserState } from './user-slice';
 export { PASSWORD_RULE_MESSAGE, passesPasswordRule } from './password-rule';
-export { createHeldOwnerThunk, createOwnerThunk, forSameOwner } from './owner-thunk';
+export { createHeldOwnerThunk, createOwnerThunk } from './owner-thunk';
