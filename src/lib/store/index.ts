@@ -10,4 +10,4 @@ export {
   takesHeld,
   tookAnswer,
 } from './create-held-thunk';
-export type { Freshness, HeldThunk, HeldThunkOptions } from './create-held-thunk';
+export type { Freshness, HeldThunk } from './create-held-thunk';
