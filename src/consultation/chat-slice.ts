@@ -9,10 +9,10 @@ import {
   type WireRecord,
 } from '../lib/api';
 import {
+  addHeldCases,
   createAppThunk,
   noFreshness,
   shows,
-  takesHeld,
   tookAnswer,
   type AppState,
   type Freshness,
@@ -166,16 +166,15 @@ export const chatSlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
+    // The held list is drawn at once, unless what is on show is as new.
+    addHeldCases(builder, getChath, {
+      of: (arg) => String(arg),
+      fresh: (state) => state.fresh.konsultasi,
+      take: (state, value) => {
+        state.konsultasi = value;
+      },
+    });
     builder
-      // The held list is drawn at once, unless what is on show is as new.
-      .addCase(getChath.held, (state, { payload, meta }) => {
-        if (takesHeld(state.fresh.konsultasi, payload, String(meta.arg)))
-          state.konsultasi = payload.value;
-      })
-      .addCase(getChath.fulfilled, (state, { payload, meta }) => {
-        tookAnswer(state.fresh.konsultasi, payload, String(meta.arg));
-        state.konsultasi = payload.value;
-      })
       .addCase(getChathImage.fulfilled, (state, { payload }) => {
         state.images = payload;
       })

@@ -3,12 +3,12 @@ import { UMKM_FIELDS } from '../../common/business-fields';
 import { createHeldOwnerThunk, createOwnerThunk, resetToGuest } from '../auth';
 import { isRecord, isRecordList, readRecord, UNREADABLE, type WireRecord } from '../lib/api';
 import {
+  addHeldCases,
   createAppThunk,
   createHeldThunk,
   noFreshness,
   SESSION_CHANGED,
   shows,
-  takesHeld,
   tookAnswer,
   type AppState,
   type Freshness,
@@ -341,16 +341,13 @@ export const profilSlice = createSlice({
           state.select[list] = payload.value;
         });
     }
+    // The held copy is drawn at once, unless what is on show is as new.
+    addHeldCases(builder, getProfil, {
+      of: (arg) => String(arg),
+      fresh: (state) => state.fresh.profil,
+      take: (state, value) => void Object.assign(state, value),
+    });
     builder
-      // The held copy is drawn at once, unless what is on show is as new.
-      .addCase(getProfil.held, (state, { payload, meta }) => {
-        if (takesHeld(state.fresh.profil, payload, String(meta.arg)))
-          Object.assign(state, payload.value);
-      })
-      .addCase(getProfil.fulfilled, (state, { payload, meta }) => {
-        tookAnswer(state.fresh.profil, payload, String(meta.arg));
-        Object.assign(state, payload.value);
-      })
       .addCase(getUmkmDetail.fulfilled, (state, { payload, meta }) => {
         tookAnswer(state.fresh.umkm_detail, payload, String(meta.arg));
         state.umkm_detail = payload.value;

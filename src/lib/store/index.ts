@@ -2,12 +2,5 @@ export type { AppDispatch, AppState, ThunkExtra, ThunkFailure } from './app-stat
 export { createAppThunk, failureOf, SESSION_CHANGED, toFailure } from './create-app-thunk';
 export type { AppThunkApi } from './create-app-thunk';
 export { useAppDispatch, useAppSelector } from './hooks';
-export {
-  addHeldCases,
-  createHeldThunk,
-  noFreshness,
-  shows,
-  takesHeld,
-  tookAnswer,
-} from './create-held-thunk';
+export { addHeldCases, createHeldThunk, noFreshness, shows, tookAnswer } from './create-held-thunk';
 export type { Freshness, HeldThunk } from './create-held-thunk';
